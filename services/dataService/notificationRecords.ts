@@ -1,0 +1,45 @@
+import type { Company } from '../documents';
+import type { FieldSentinel, WriteData } from '../backend/port';
+
+export const INTERVIEW_INVITE_TITLE = 'Convite para entrevista';
+
+/** A "match" entry for a job seeker's inbox, fields in the order written. */
+export function matchNotification(
+  jobId: string,
+  jobTitle: string,
+  companyName: string,
+  companyUid: string,
+  criadoEm: FieldSentinel,
+): WriteData {
+  return {
+    tipo: 'match',
+    vagaId: jobId,
+    empresaId: companyUid,
+    titulo: jobTitle,
+    empresaNome: companyName,
+    lida: false,
+    criadoEm,
+  };
+}
+
+export type InvitingCompany = Pick<Company, 'uid'> & Partial<Pick<Company, 'name' | 'email'>>;
+
+/** An "entrevista" entry for a job seeker's inbox, fields in the order written. */
+export function interviewNotification(
+  candidatoNome: string | undefined,
+  company: InvitingCompany,
+  mensagem: string,
+  criadoEm: FieldSentinel,
+): WriteData {
+  return {
+    tipo: 'entrevista',
+    titulo: INTERVIEW_INVITE_TITLE,
+    mensagem,
+    candidatoNome: candidatoNome ?? 'Candidato',
+    empresaNome: company.name ?? 'Empresa',
+    empresaEmail: company.email ?? '',
+    empresaId: company.uid,
+    lida: false,
+    criadoEm,
+  };
+}
