@@ -28,3 +28,14 @@ export const hostedBackendConfig = readHostedBackendConfig();
 
 export const termsOfUseUrl: string = env.VITE_TERMS_OF_USE_URL || '/termos-empresas.html';
 export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || '/privacidade-empresas.html';
+
+/**
+ * Where the password-reset e-mail leads once the new password is set: the
+ * hosted project's company reset page, or this site's login page when the
+ * local backend serves it.
+ */
+export const passwordResetContinueUrl: string =
+  env.VITE_PASSWORD_RESET_CONTINUE_URL ||
+  (hostedBackendConfig
+    ? `https://${hostedBackendConfig.authDomain}/reset-empresas.html`
+    : new URL('/index.html', globalThis.location?.origin ?? 'http://localhost').href);
