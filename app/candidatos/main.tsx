@@ -1,0 +1,2 @@
+import { mountPage } from '../layout/mountPage';
+mountPage(() => <div />);

@@ -1,0 +1,4 @@
+import { mountPage } from '../layout/mountPage';
+import { NotFoundScreen } from './NotFoundScreen';
+
+mountPage(() => <NotFoundScreen />);

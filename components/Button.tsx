@@ -1,0 +1,34 @@
+import type { JSX } from 'preact';
+import { classNames } from './classNames';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+
+export interface ButtonProps extends Omit<JSX.ButtonHTMLAttributes<HTMLButtonElement>, 'disabled'> {
+  variant?: ButtonVariant;
+  fullWidth?: boolean;
+  isLoading?: boolean;
+  disabled?: boolean;
+  className?: string;
+}
+
+// No type of its own: inside a form a Button submits unless its caller passes one.
+export function Button({
+  variant = 'primary',
+  fullWidth = false,
+  isLoading = false,
+  disabled = false,
+  className,
+  children,
+  ...elementProps
+}: ButtonProps) {
+  return (
+    <button
+      {...elementProps}
+      class={classNames('btn', `btn-${variant}`, fullWidth && 'btn-full', className)}
+      disabled={disabled || isLoading}
+      aria-busy={isLoading || undefined}
+    >
+      {isLoading ? <span class="spinner spinner-white" aria-hidden="true" /> : children}
+    </button>
+  );
+}
