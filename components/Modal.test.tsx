@@ -30,9 +30,9 @@ describe('Modal', () => {
   });
 
   it.each([
-    ['the dimmed area', (c: HTMLElement) => c.querySelector('.modal-overlay') as HTMLElement, 1],
+    ['the dimmed area', (c: Element) => c.querySelector('.modal-overlay') as HTMLElement, 1],
     ['the close button', () => screen.getByRole('button', { name: 'Fechar' }), 1],
-    ['the panel', (c: HTMLElement) => c.querySelector('.modal-panel') as HTMLElement, 0],
+    ['the panel', (c: Element) => c.querySelector('.modal-panel') as HTMLElement, 0],
     ['the content', () => screen.getByText('Conteúdo'), 0],
   ])('a click on %s calls onClose %i time(s)', (_where, target, calls) => {
     const { container, onClose } = renderOpenModal();
