@@ -60,7 +60,7 @@ function portalPages(): Plugin {
         .map((file) => (file.type === 'asset' ? String(file.source) : ''))
         .join('\n');
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+        if (file.type !== 'asset' || !pages.includes(file.fileName)) continue;
         const html = String(file.source).replace(/\s*<link rel="stylesheet"[^>]*>/g, '');
         file.source = html.replace(
           '</head>',
