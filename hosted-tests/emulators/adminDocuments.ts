@@ -1,0 +1,59 @@
+import { inject } from 'vitest';
+
+// What the candidate side writes reaches the hosted database through its own
+// trusted tools, past the access rules; the emulator takes the token "owner"
+// as such a tool.
+
+type Plain = string | number | boolean | null | Plain[] | { [field: string]: Plain };
+type RestValue = Record<string, unknown>;
+
+function encode(value: Plain): RestValue {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
+  return { mapValue: { fields: encodeFields(value) } };
+}
+
+function encodeFields(fields: { [field: string]: Plain }): Record<string, RestValue> {
+  return Object.fromEntries(Object.entries(fields).map(([field, value]) => [field, encode(value)]));
+}
+
+function decode(value: RestValue): unknown {
+  if ('stringValue' in value) return value.stringValue;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return value.doubleValue;
+  if ('timestampValue' in value) return new Date(String(value.timestampValue));
+  if ('arrayValue' in value) return ((value.arrayValue as { values?: RestValue[] }).values ?? []).map(decode);
+  if ('mapValue' in value) return decodeFields((value.mapValue as { fields?: Record<string, RestValue> }).fields ?? {});
+  return null;
+}
+
+function decodeFields(fields: Record<string, RestValue>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([field, value]) => [field, decode(value)]));
+}
+
+function documentsUrl(projectId: string, path: string): string {
+  return `http://${inject('firestoreEmulatorHost')}/v1/projects/${projectId}/databases/(default)/documents/${path}`;
+}
+
+const asTrustedTool = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+export async function writeAsCandidateSide(projectId: string, path: string, fields: { [field: string]: Plain }): Promise<void> {
+  const response = await fetch(documentsUrl(projectId, path), {
+    method: 'PATCH',
+    headers: asTrustedTool,
+    body: JSON.stringify({ fields: encodeFields(fields) }),
+  });
+  if (!response.ok) throw new Error(`Could not write ${path}: ${await response.text()}`);
+}
+
+/** The documents of a collection as the database holds them, past the rules. */
+export async function readAsCandidateSide(projectId: string, collectionPath: string): Promise<Record<string, unknown>[]> {
+  const response = await fetch(documentsUrl(projectId, collectionPath), { headers: asTrustedTool });
+  if (!response.ok) throw new Error(`Could not read ${collectionPath}: ${await response.text()}`);
+  const { documents = [] } = (await response.json()) as { documents?: { fields?: Record<string, RestValue> }[] };
+  return documents.map((document) => decodeFields(document.fields ?? {}));
+}
