@@ -1,7 +1,7 @@
 import type { Backend, LiveDbPort } from '../port';
 import type { HostedBackendConfig } from '../../settings';
 import { createHostedAuth, type Authentication } from './hostedAuth';
-import { createHostedDb, createHostedLiveDb } from './hostedDb';
+import { createHostedDb, createHostedLiveDb, type Database, type LiveDatabaseModule } from './hostedDb';
 import { lazy } from './lazy';
 import { whenLoadFails } from './loadFailure';
 
@@ -11,39 +11,41 @@ import { whenLoadFails } from './loadFailure';
 // request already carries the kept sign-in.
 
 let loadAuthentication: (() => Promise<Authentication>) | undefined;
+let loadFullDatabase: (() => Promise<Database<LiveDatabaseModule>>) | undefined;
 
 function pageAuthentication(config: HostedBackendConfig): () => Promise<Authentication> {
   loadAuthentication ??= lazy(() => import('./sdk/openAuth').then((sdk) => sdk.openAuth(config)));
   return loadAuthentication;
 }
 
-/** The page's `auth` and `db` on the hosted backend; `db` has no live listener. */
+function pageFullDatabase(config: HostedBackendConfig): () => Promise<Database<LiveDatabaseModule>> {
+  const authentication = pageAuthentication(config);
+  loadFullDatabase ??= lazy(async () => {
+    await authentication();
+    return (await import('./sdk/openFullDatabase')).openFullDatabase(config);
+  });
+  return loadFullDatabase;
+}
+
+/**
+ * The page's `auth` and `db` on the hosted backend. `db` has no live listener
+ * and uses the lite module, unless the page has already taken the live
+ * handle: then both share the full module, and the page downloads one.
+ */
 export function hostedBackend(config: HostedBackendConfig): Backend {
   const authentication = pageAuthentication(config);
+  const database = lazy(async (): Promise<Database> => {
+    if (loadFullDatabase) return loadFullDatabase();
+    await authentication();
+    return (await import('./sdk/openLiteDatabase')).openLiteDatabase(config);
+  });
   return {
     auth: createHostedAuth(whenLoadFails('auth/network-request-failed', authentication)),
-    db: createHostedDb(
-      whenLoadFails(
-        'unavailable',
-        lazy(async () => {
-          await authentication();
-          return (await import('./sdk/openLiteDatabase')).openLiteDatabase(config);
-        }),
-      ),
-    ),
+    db: createHostedDb(whenLoadFails('unavailable', database)),
   };
 }
 
-/** The database handle with the live listener, on the page that needs one. */
+/** The database handle with the live listener, for the page that keeps one. */
 export function hostedLiveDb(config: HostedBackendConfig): LiveDbPort {
-  const authentication = pageAuthentication(config);
-  return createHostedLiveDb(
-    whenLoadFails(
-      'unavailable',
-      lazy(async () => {
-        await authentication();
-        return (await import('./sdk/openFullDatabase')).openFullDatabase(config);
-      }),
-    ),
-  );
+  return createHostedLiveDb(whenLoadFails('unavailable', pageFullDatabase(config)));
 }
