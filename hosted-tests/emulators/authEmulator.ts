@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
@@ -33,5 +33,12 @@ export async function startAuthEmulator(projectId: string): Promise<Started & { 
     () => answers(`http://${host}/`),
     { cwd: folder, env: { ...process.env, XDG_CONFIG_HOME: folder, NO_UPDATE_NOTIFIER: '1' } },
   );
-  return { ...started, host };
+  return {
+    ...started,
+    host,
+    stop: async () => {
+      await started.stop();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
