@@ -1,0 +1,29 @@
+import { resolve } from 'node:path';
+import { DEFAULT_DIST_DIR, PROJECT_DIR, startServer } from './app';
+import { buildSite, siteIsStale } from './siteBuild';
+
+// `npm start`: the local backend serving the portal. Settings: PORT (default
+// 8080; 0 picks a free one), HOST, DATA_DIR (default ./data), DIST_DIR (a
+// site built elsewhere, served as it is), SITE_URL (the address in e-mail
+// links, when the site is reached by another name than the one it listens on).
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? 'localhost';
+const dataDir = resolve(process.env.DATA_DIR ?? 'data');
+const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : DEFAULT_DIST_DIR;
+const siteUrl = process.env.SITE_URL;
+
+if (!process.env.DIST_DIR && siteIsStale(PROJECT_DIR, distDir)) buildSite(PROJECT_DIR, distDir);
+
+const server = await startServer({ port, host, dataDir, distDir, ...(siteUrl ? { siteUrl: () => siteUrl } : {}) });
+process.stdout.write(`Morvela Empresas: ${server.url}\n`);
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await server.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { authError, normalEmail, type Accounts } from '../accounts';
+import { isAllowedContinueUrl } from '../continueUrl';
+import { writeResetMail } from '../outbox';
+import { invalidResetLinkPage, resetPasswordPage } from '../resetPage';
+import { clearSessionCookie, sessionToken, setSessionCookie } from '../sessionCookie';
+import { AUTH_API, type AuthCalls } from '../wire';
+import { requestBody } from './requestBody';
+
+export const RESET_PAGE_PATH = '/auth/reset';
+
+export interface AuthRouteOptions {
+  accounts: Accounts;
+  dataDir: string;
+  /** The address the site is reached at, for the links of e-mails. */
+  siteUrl(): string;
+}
+
+type Answer<K extends keyof AuthCalls> = AuthCalls[K]['answer'];
+
+export function authRoutes(app: FastifyInstance, { accounts, dataDir, siteUrl }: AuthRouteOptions): void {
+  app.post(`${AUTH_API}currentUser`, async (request): Promise<Answer<'currentUser'>> => {
+    return { user: accounts.sessionAccount(sessionToken(request)) };
+  });
+
+  app.post(`${AUTH_API}signIn`, async (request, reply): Promise<Answer<'signIn'>> => {
+    const body = requestBody(request);
+    const account = await accounts.verifyPassword(body.email, body.password);
+    accounts.endSession(sessionToken(request));
+    const session = accounts.startSession(account.uid);
+    setSessionCookie(request, reply, session.token, session.expiresAt);
+    return { user: account };
+  });
+
+  app.post(`${AUTH_API}createUser`, async (request, reply): Promise<Answer<'createUser'>> => {
+    const body = requestBody(request);
+    const account = await accounts.createAccount(body.email, body.password);
+    // The new account is signed in in place of any signed in before.
+    accounts.endSession(sessionToken(request));
+    const session = accounts.startSession(account.uid);
+    setSessionCookie(request, reply, session.token, session.expiresAt);
+    return { user: account };
+  });
+
+  app.post(`${AUTH_API}signOut`, async (request, reply): Promise<Answer<'signOut'>> => {
+    accounts.endSession(sessionToken(request));
+    clearSessionCookie(request, reply);
+    return {};
+  });
+
+  app.post(`${AUTH_API}sendPasswordReset`, async (request): Promise<Answer<'sendPasswordReset'>> => {
+    const body = requestBody(request);
+    const email = normalEmail(body.email);
+    if (!isAllowedContinueUrl(body.continueUrl, siteUrl())) {
+      throw authError('unauthorized-continue-uri', 'The continue address is not on this site.');
+    }
+    const reset = accounts.startPasswordReset(email, body.continueUrl as string);
+    if (!reset) throw authError('user-not-found', 'There is no account with this e-mail.');
+    const link = new URL(RESET_PAGE_PATH, siteUrl());
+    link.searchParams.set('token', reset.token);
+    writeResetMail(dataDir, reset.account.email, link.href);
+    return {};
+  });
+
+  app.post(`${AUTH_API}confirmPasswordReset`, async (request) => {
+    const body = requestBody(request);
+    const grant = await accounts.resetPassword(body.token, body.password);
+    return { continueUrl: grant.continueUrl };
+  });
+
+  app.get<{ Querystring: { token?: string } }>(RESET_PAGE_PATH, async (request, reply) => {
+    const valid = accounts.resetGrant(request.query.token) !== null;
+    // The token is in this page's address: it must not travel on in a Referer.
+    reply.header('referrer-policy', 'no-referrer').header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    return valid ? resetPasswordPage() : invalidResetLinkPage();
+  });
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { permissionDenied } from '../apiError';
+import type { Accounts } from '../accounts';
+import { isAllowed, type Access, type Lookup } from '../accessRules';
+import { docsJson } from '../liveQueries';
+import { collectionPath, documentPath } from '../paths';
+import { sessionToken } from '../sessionCookie';
+import type { Store, WriteCheck } from '../store';
+import { queryField, queryValue } from '../values';
+import { DB_API, type DbCalls, type WireQuery } from '../wire';
+import { requestBody } from './requestBody';
+
+type Answer<K extends keyof DbCalls> = DbCalls[K]['answer'];
+
+export function dbRoutes(app: FastifyInstance, { store, accounts }: { store: Store; accounts: Accounts }): void {
+  const lookup: Lookup = (path) => store.getDoc(path)?.data ?? null;
+
+  function requireAllowed(request: FastifyRequest, access: Access): void {
+    const uid = accounts.sessionAccount(sessionToken(request))?.uid ?? null;
+    if (!isAllowed(uid, access, lookup)) throw permissionDenied();
+  }
+
+  /** Asks the rules inside the write's transaction, with the document before and after. */
+  function writeCheck(request: FastifyRequest): WriteCheck {
+    return ({ target, existing, next, isUpdate }) =>
+      requireAllowed(request, {
+        kind: existing || isUpdate ? 'update' : 'create',
+        segments: target.segments,
+        existing,
+        next,
+      });
+  }
+
+  app.post(`${DB_API}getDoc`, async (request): Promise<Answer<'getDoc'>> => {
+    const target = documentPath(requestBody(request).path);
+    const doc = store.getDoc(target.path);
+    requireAllowed(request, { kind: 'get', segments: target.segments, existing: doc?.data ?? null });
+    return { exists: doc !== null, data: doc?.data ?? null };
+  });
+
+  app.post(`${DB_API}getDocs`, async (request, reply) => {
+    const asked = (requestBody(request).query ?? {}) as Partial<WireQuery>;
+    const collection = collectionPath(asked.collection);
+    const field = queryField(asked.field);
+    const value = queryValue(asked.value);
+    requireAllowed(request, { kind: 'query', collection: collection.segments, field, value });
+    // The stored JSON goes out as it is, not parsed and written again.
+    reply.type('application/json; charset=utf-8');
+    return `{"docs":${docsJson(store.queryJson(collection.path, field, value))}}`;
+  });
+
+  app.post(`${DB_API}addDoc`, async (request): Promise<Answer<'addDoc'>> => {
+    const body = requestBody(request);
+    return { id: store.addDoc(collectionPath(body.collection).path, body.data, writeCheck(request)) };
+  });
+
+  app.post(`${DB_API}setDoc`, async (request): Promise<Answer<'setDoc'>> => {
+    const body = requestBody(request);
+    store.setDoc(documentPath(body.path).path, body.data, { merge: body.merge === true, check: writeCheck(request) });
+    return {};
+  });
+
+  app.post(`${DB_API}updateDoc`, async (request): Promise<Answer<'updateDoc'>> => {
+    const body = requestBody(request);
+    store.updateDoc(documentPath(body.path).path, body.data, writeCheck(request));
+    return {};
+  });
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { ApiError, permissionDenied } from '../apiError';
+import type { Accounts } from '../accounts';
+import type { LiveConnection, LiveQueries } from '../liveQueries';
+import { sessionToken } from '../sessionCookie';
+import { LIVE_PATH, type LiveRequest } from '../wire';
+
+/** A page of this site asks for the connection: its Origin names the host it was served from. */
+function isSameOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (!origin) return false;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/** One WebSocket per page carries all of the page's live listeners. */
+export function liveRoute(app: FastifyInstance, { accounts, live }: { accounts: Accounts; live: LiveQueries }): void {
+  app.get(
+    LIVE_PATH,
+    {
+      websocket: true,
+      preValidation: async (request) => {
+        if (!isSameOrigin(request)) throw new ApiError(403, 'permission-denied', 'The connection comes from another site.');
+        if (!accounts.sessionAccount(sessionToken(request))) throw permissionDenied();
+      },
+    },
+    (socket: WebSocket, request) => {
+      const token = sessionToken(request);
+      const connection: LiveConnection = {
+        account: () => accounts.sessionAccount(token),
+        send: (text) => {
+          if (socket.readyState === socket.OPEN) socket.send(text);
+        },
+      };
+      socket.on('message', (raw) => {
+        let message: LiveRequest;
+        try {
+          message = JSON.parse(String(raw)) as LiveRequest;
+        } catch {
+          socket.close(1007, 'A message must be JSON.');
+          return;
+        }
+        if (typeof message !== 'object' || message === null || !Number.isSafeInteger(message.id)) {
+          socket.close(1008, 'A message must carry a listener id.');
+        } else if (message.type === 'listen') live.listen(connection, message.id, message.query);
+        else if (message.type === 'stop') live.stop(connection, message.id);
+        else socket.close(1008, 'Unknown message type.');
+      });
+      socket.on('close', () => live.drop(connection));
+    },
+  );
+}

@@ -1,0 +1,39 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+// `npm start` serves a fresh site: it builds when dist/ is missing or older
+// than any source of the pages.
+
+const SOURCES = ['app', 'components', 'services', 'static', 'vite.config.ts', 'package.json'];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+function pageFiles(projectDir: string): string[] {
+  return readdirSync(projectDir).filter((name) => name.endsWith('.html')).map((name) => join(projectDir, name));
+}
+
+export function siteIsStale(projectDir: string, distDir: string): boolean {
+  const built = join(distDir, 'index.html');
+  if (!existsSync(built)) return true;
+  const sources = [...SOURCES.map((name) => join(projectDir, name)), ...pageFiles(projectDir), join(projectDir, 'vagas')];
+  return Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs;
+}
+
+/** Runs `vite build` of the project into `outDir`; throws when it fails. */
+export function buildSite(projectDir: string, outDir: string): void {
+  const vite = join(dirname(createRequire(join(projectDir, 'package.json')).resolve('vite/package.json')), 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: projectDir,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`The site build failed (exit ${result.status ?? result.signal}).`);
+}

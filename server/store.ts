@@ -1,0 +1,184 @@
+import type { Statement } from 'better-sqlite3';
+import { notFound } from './apiError';
+import { fieldExpression, INDEXED_FIELDS, openDatabase, type Sqlite } from './database';
+import { generateId } from './ids';
+import { collectionPath, documentPath, type DocumentPath } from './paths';
+import { applyWrite, queryField, queryValue, writeFields, type WriteMode } from './values';
+import type { QueryValue, WireFields } from './wire';
+
+// The documents of a data folder. The API writes through here, and so does
+// the candidate-side command, from its own process: paths, field names and
+// values are checked here for both, and every write is one transaction.
+
+export interface StoredDocument {
+  id: string;
+  path: string;
+  data: WireFields;
+}
+
+/** A document as stored, its fields still JSON text. */
+export interface StoredJson {
+  id: string;
+  json: string;
+}
+
+/**
+ * Called inside a write's transaction with the document before and after it;
+ * throwing refuses the write.
+ */
+export type WriteCheck = (change: {
+  target: DocumentPath;
+  existing: WireFields | null;
+  next: WireFields;
+  /** An update, which must find the document. */
+  isUpdate: boolean;
+}) => void;
+
+export interface Account {
+  uid: string;
+  email: string;
+}
+
+/** `collection` is the written document's collection path, or null when another process wrote. */
+export type ChangeListener = (collection: string | null) => void;
+
+export interface Store {
+  readonly sqlite: Sqlite;
+  getDoc(path: string): StoredDocument | null;
+  query(collection: string, field: string, value: QueryValue): StoredDocument[];
+  /** The same as `query`, with each document's fields left as stored JSON text. */
+  queryJson(collection: string, field: string, value: QueryValue): StoredJson[];
+  /** Adds under a new 20-character id and gives that id. */
+  addDoc(collection: string, data: unknown, check?: WriteCheck): string;
+  setDoc(path: string, data: unknown, options?: { merge?: boolean; check?: WriteCheck }): void;
+  /** Fails with `not-found` when the document does not exist. */
+  updateDoc(path: string, data: unknown, check?: WriteCheck): void;
+  findAccountByEmail(email: string): Account | null;
+  /** Listens to committed writes, this process's own at once and other processes' within a second. */
+  onChange(listener: ChangeListener): () => void;
+  close(): void;
+}
+
+const EXTERNAL_CHANGE_POLL_MS = 250;
+
+function jsonTypesOf(value: QueryValue): string[] {
+  if (value === null) return ['null'];
+  if (typeof value === 'boolean') return [value ? 'true' : 'false'];
+  return typeof value === 'number' ? ['integer', 'real'] : ['text'];
+}
+
+export function openStore(dataDir: string): Store {
+  const sqlite = openDatabase(dataDir);
+  const selectDoc = sqlite.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
+  const insertDoc = sqlite.prepare('INSERT INTO documents (path, collection, id, data) VALUES (?, ?, ?, ?)');
+  const updateDocData = sqlite.prepare('UPDATE documents SET data = ? WHERE path = ?');
+  const selectAccount = sqlite.prepare<[string], Account>('SELECT uid, email FROM accounts WHERE email = ?');
+
+  // A query's field name never becomes SQL text: the indexed fields have their
+  // own fixed statements, any other plain name is bound as a JSON path.
+  const TYPE_CHECK = '(SELECT value FROM json_each(?))';
+  const indexedQueries = new Map<string, Statement<unknown[], StoredJson>>(
+    INDEXED_FIELDS.map((field) => [
+      field,
+      sqlite.prepare(
+        `SELECT id, data AS json FROM documents WHERE collection = ? AND ${fieldExpression(field)} IS ?
+         AND json_type(data, '$.${field}') IN ${TYPE_CHECK} ORDER BY seq`,
+      ),
+    ]),
+  );
+  const anyFieldQuery = sqlite.prepare<unknown[], StoredJson>(
+    `SELECT id, data AS json FROM documents WHERE collection = ? AND json_extract(data, ?) IS ?
+     AND json_type(data, ?) IN ${TYPE_CHECK} ORDER BY seq`,
+  );
+
+  const listeners = new Set<ChangeListener>();
+  const notify = (collection: string | null) => {
+    for (const listener of listeners) listener(collection);
+  };
+
+  let dataVersion = sqlite.pragma('data_version', { simple: true });
+  const poll = setInterval(() => {
+    const version = sqlite.pragma('data_version', { simple: true });
+    if (version !== dataVersion) {
+      dataVersion = version;
+      notify(null);
+    }
+  }, EXTERNAL_CHANGE_POLL_MS);
+  poll.unref();
+
+  function read(path: string): WireFields | null {
+    const row = selectDoc.get(path);
+    return row ? (JSON.parse(row.data) as WireFields) : null;
+  }
+
+  const write = sqlite.transaction(
+    (target: DocumentPath, fields: WireFields, mode: WriteMode, mustExist: boolean, check?: WriteCheck) => {
+      const existing = read(target.path);
+      const next = applyWrite(existing, fields, mode, Date.now());
+      check?.({ target, existing, next, isUpdate: mustExist });
+      if (mustExist && !existing) throw notFound(`No document to update: ${target.path}`);
+      const json = JSON.stringify(next);
+      if (existing) updateDocData.run(json, target.path);
+      else insertDoc.run(target.path, target.collection, target.id, json);
+    },
+  );
+
+  function commit(target: DocumentPath, data: unknown, mode: WriteMode, mustExist: boolean, check?: WriteCheck) {
+    write(target, writeFields(data), mode, mustExist, check);
+    notify(target.collection);
+  }
+
+  function queryJson(collection: string, field: string, value: QueryValue): StoredJson[] {
+    const path = collectionPath(collection).path;
+    const name = queryField(field);
+    const compared = queryValue(value);
+    const bound = typeof compared === 'boolean' ? Number(compared) : compared;
+    const types = JSON.stringify(jsonTypesOf(compared));
+    const indexed = indexedQueries.get(name);
+    return indexed
+      ? indexed.all(path, bound, types)
+      : anyFieldQuery.all(path, `$.${name}`, bound, `$.${name}`, types);
+  }
+
+  return {
+    sqlite,
+    getDoc(path) {
+      const target = documentPath(path);
+      const data = read(target.path);
+      return data ? { id: target.id, path: target.path, data } : null;
+    },
+    queryJson,
+    query(collection, field, value) {
+      const prefix = collectionPath(collection).path;
+      return queryJson(collection, field, value).map(({ id, json }) => ({
+        id,
+        path: `${prefix}/${id}`,
+        data: JSON.parse(json) as WireFields,
+      }));
+    },
+    addDoc(collection, data, check) {
+      const parent = collectionPath(collection);
+      const id = generateId();
+      commit(documentPath(`${parent.path}/${id}`), data, 'replace', false, check);
+      return id;
+    },
+    setDoc(path, data, options = {}) {
+      commit(documentPath(path), data, options.merge ? 'merge' : 'replace', false, options.check);
+    },
+    updateDoc(path, data, check) {
+      commit(documentPath(path), data, 'update', true, check);
+    },
+    findAccountByEmail(email) {
+      return selectAccount.get(email.trim().toLowerCase()) ?? null;
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    close() {
+      clearInterval(poll);
+      listeners.clear();
+      sqlite.close();
+    },
+  };
+}
