@@ -1,0 +1,35 @@
+import type { JSX } from 'preact';
+import { Eye, EyeOff } from 'lucide-preact';
+import { TextField } from '../../components';
+import './entry.css';
+
+interface PasswordFieldProps {
+  label: string;
+  name: string;
+  value: string;
+  visible: boolean;
+  onInput: (value: string) => void;
+  onToggleVisible: () => void;
+  autoComplete: string;
+}
+
+/** A required password input with an eye button at its right end that shows or hides the text. */
+export function PasswordField({ label, name, value, visible, onInput, onToggleVisible, autoComplete }: PasswordFieldProps) {
+  return (
+    <div class="password-field">
+      <TextField
+        label={label}
+        name={name}
+        type={visible ? 'text' : 'password'}
+        required
+        autoComplete={autoComplete}
+        value={value}
+        onInput={(event: JSX.TargetedEvent<HTMLInputElement>) => onInput(event.currentTarget.value)}
+        className="password-input"
+      />
+      <button type="button" class="password-toggle" onClick={onToggleVisible}>
+        {visible ? <EyeOff size={18} /> : <Eye size={18} />}
+      </button>
+    </div>
+  );
+}
