@@ -1,0 +1,133 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { describe, inject } from 'vitest';
+import { PROJECT_DIR } from '../server/app';
+
+// Browser roads: the built site served by the local backend in a child
+// process, driven in Debian's Chromium.
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function findChromium(): string | null {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return executable(given) ? given : null;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (folder && executable(join(folder, name))) return join(folder, name);
+    }
+  }
+  return null;
+}
+
+export const chromiumPath = findChromium();
+
+const MISSING_BROWSER =
+  'Chromium not found on PATH or in CHROMIUM_PATH: skipping the browser tests (install Debian\'s "chromium" to run them).';
+
+/**
+ * `describe` for tests that need the browser. Without Chromium the suite is
+ * skipped with one line saying so, except in CI, where that is a failure.
+ */
+export function describeBrowser(name: string, suite: () => void): void {
+  if (chromiumPath) {
+    describe(name, suite);
+    return;
+  }
+  if (process.env.CI === 'true') throw new Error(`CI: ${MISSING_BROWSER}`);
+  process.stderr.write(`${MISSING_BROWSER}\n`);
+  describe.skip(name, suite);
+}
+
+export function launchBrowser(): Promise<Browser> {
+  if (!chromiumPath) throw new Error(MISSING_BROWSER);
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface RunningServer {
+  url: string;
+  dataDir: string;
+  /** Stops the server (SIGTERM, as Ctrl-C would) and removes its data folder. */
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Further settings of the server's environment (e.g. `DEMO_DATA: '1'`). */
+  env?: Record<string, string>;
+}
+
+const START_TIMEOUT_MS = 30_000;
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+/** `npm start` on a free port, a fresh data folder and the site the global set-up built; no demo data. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvela-browser-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: PROJECT_DIR,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: inject('siteDir'),
+      DEMO_DATA: '0',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), START_TIMEOUT_MS);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const address = /http:\/\/[^\s]+/.exec(output);
+      if (address) {
+        clearTimeout(timer);
+        resolve(address[0]);
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The server exited (${code}) before it listened:\n${output}`));
+    });
+  });
+  return {
+    url,
+    dataDir,
+    async close() {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited(child);
+      clearTimeout(killer);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
