@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { describeBrowser, launchBrowser, startServer, type RunningServer } from './harness';
+
+const PAGES = [
+  '/index.html',
+  '/cadastro.html',
+  '/dashboard.html',
+  '/vagas.html',
+  '/vagas/nova.html',
+  '/candidatos.html',
+  '/indicar.html',
+  '/404.html',
+];
+
+const COMMON_HEAD = [
+  'meta charset=utf-8',
+  'meta viewport=width=device-width, initial-scale=1, maximum-scale=1',
+  'meta theme-color=#820AD1',
+  'title=Morvela Empresas - Encontre profissionais',
+  'meta description=Publique vagas e encontre profissionais qualificados.',
+  'meta apple-mobile-web-app-capable=yes',
+  'meta apple-mobile-web-app-title=Morvela Empresas',
+  'meta apple-mobile-web-app-status-bar-style=black-translucent',
+];
+
+describeBrowser('the pages', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  // Read with scripts off: what the static page itself holds before any script runs.
+  async function openStatic(path: string) {
+    const context = await browser.newContext({ baseURL: server.url, javaScriptEnabled: false });
+    const page = await context.newPage();
+    const response = await page.goto(path);
+    return { context, page, status: response?.status() };
+  }
+
+  it.each(PAGES)('%s carries the common head, the inline stylesheet and only the spinner', async (path) => {
+    const { context, page, status } = await openStatic(path);
+    expect(status).toBe(200);
+    const head = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      entries: [...document.head.children].flatMap((el) => {
+        if (el.tagName === 'META') {
+          const meta = el as HTMLMetaElement;
+          const charset = meta.getAttribute('charset');
+          return [charset ? `meta charset=${charset}` : `meta ${meta.name}=${meta.content}`];
+        }
+        return el.tagName === 'TITLE' ? [`title=${el.textContent}`] : [];
+      }),
+      links: [...document.querySelectorAll('link')].map((l) => l.rel).filter((rel) => rel !== 'modulepreload'),
+      styles: [...document.querySelectorAll('style')].map((s) => s.id),
+      scripts: [...document.scripts].map((s) => ({ type: s.type, inHead: s.parentElement === document.head })),
+      bodyText: document.body.innerText.trim(),
+      spinner: (() => {
+        const ring = document.querySelector('body .spinner');
+        if (!ring) return null;
+        const style = getComputedStyle(ring);
+        return { width: style.width, arc: style.borderTopColor, turn: style.animationDuration };
+      })(),
+    }));
+    const expectedHead = [...COMMON_HEAD];
+    if (path === '/404.html') expectedHead.splice(2, 0, 'meta robots=noindex');
+    expect(head.lang).toBe('pt-BR');
+    expect(head.entries).toEqual(expectedHead);
+    expect(head.links).toEqual([]);
+    expect(head.styles).toEqual(['inline-app-css']);
+    expect(head.scripts).toEqual([{ type: 'module', inHead: true }]);
+    expect(head.bodyText).toBe('');
+    expect(head.spinner).toEqual({ width: '32px', arc: 'rgb(130, 10, 209)', turn: '1s' });
+    await context.close();
+  });
+
+  it('serves the login page at the site root', async () => {
+    const { context, page, status } = await openStatic('/');
+    expect(status).toBe(200);
+    expect(await page.evaluate(() => document.querySelector('script')?.src)).toMatch(/\/assets\/index-/);
+    await context.close();
+  });
+
+  it.each(['/dashboard', '/nada.html', '/vagas/xyz'])('answers the unknown address %s with the not-found page and 404', async (path) => {
+    const context = await browser.newContext({ baseURL: server.url });
+    await context.addInitScript(() =>
+      localStorage.setItem('morvela_empresas_consentimento_v1', '{"aceite":true}'),
+    );
+    const page = await context.newPage();
+    const response = await page.goto(path);
+    expect(response?.status()).toBe(404);
+    await expect.poll(() => page.locator('h1').textContent()).toBe('404');
+    expect(await page.getByText('This page could not be found.').count()).toBe(1);
+    expect(await page.locator('meta[name="robots"]').getAttribute('content')).toBe('noindex');
+    await context.close();
+  });
+
+  it.each([
+    ['/termos-empresas.html', 'Termos de Uso - Morvela Empresas'],
+    ['/privacidade-empresas.html', 'Política de Privacidade - Morvela Empresas'],
+  ])('%s is a light page of its own, without the application stylesheet', async (path, title) => {
+    const context = await browser.newContext({ baseURL: server.url, colorScheme: 'dark' });
+    const page = await context.newPage();
+    await page.goto(path);
+    expect(await page.title()).toBe(title);
+    const look = await page.evaluate(() => ({
+      background: getComputedStyle(document.body).backgroundColor,
+      text: getComputedStyle(document.body).color,
+      appStyles: document.getElementById('inline-app-css') !== null,
+      scripts: document.scripts.length,
+    }));
+    expect(look).toEqual({ background: 'rgb(247, 247, 250)', text: 'rgb(31, 31, 46)', appStyles: false, scripts: 0 });
+    await context.close();
+  });
+});
