@@ -1,2 +1,4 @@
 import { mountPage } from '../../layout/mountPage';
-mountPage(() => <div />);
+import { NewJobScreen } from './NewJobScreen';
+
+mountPage(() => <NewJobScreen />);
