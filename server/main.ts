@@ -1,11 +1,13 @@
 import { resolve } from 'node:path';
 import { DEFAULT_DIST_DIR, PROJECT_DIR, startServer } from './app';
+import { loadDemoResumes } from './demo/demoResumes';
 import { buildSite, siteIsStale } from './siteBuild';
 
 // `npm start`: the local backend serving the portal. Settings: PORT (default
 // 8080; 0 picks a free one), HOST, DATA_DIR (default ./data), DIST_DIR (a
 // site built elsewhere, served as it is), SITE_URL (the address in e-mail
-// links, when the site is reached by another name than the one it listens on).
+// links, when the site is reached by another name than the one it listens on),
+// DEMO_DATA (0 leaves a new data folder without the demo résumés).
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? 'localhost';
@@ -16,6 +18,7 @@ const siteUrl = process.env.SITE_URL;
 if (!process.env.DIST_DIR && siteIsStale(PROJECT_DIR, distDir)) buildSite(PROJECT_DIR, distDir);
 
 const server = await startServer({ port, host, dataDir, distDir, ...(siteUrl ? { siteUrl: () => siteUrl } : {}) });
+if (process.env.DEMO_DATA !== '0') loadDemoResumes(server.store);
 process.stdout.write(`Morvela Empresas: ${server.url}\n`);
 
 let stopping = false;
