@@ -161,6 +161,18 @@ describeBrowser('the application shell', () => {
       }
       await context.close();
     });
+
+    it('leaves the end of the screen clear of the bar', async () => {
+      const { context, page } = await freshPage({ accepted: true });
+      await page.goto('/404.html');
+      await page.locator('nav').waitFor();
+      const { clearance, barHeight } = await page.evaluate(() => ({
+        clearance: parseFloat(getComputedStyle(document.querySelector('.page-column')!).paddingBottom),
+        barHeight: document.querySelector('nav')!.getBoundingClientRect().height,
+      }));
+      expect(clearance).toBeGreaterThan(barHeight);
+      await context.close();
+    });
   });
 
   describe('opening the legal pages', () => {
