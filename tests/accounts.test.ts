@@ -1,0 +1,199 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { AUTH_API } from '../server/wire';
+import { describeBrowser, launchBrowser, startServer, type RunningServer } from './harness';
+
+const CONSENT_KEY = 'morvela_empresas_consentimento_v1';
+const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
+const WRONG_CREDENTIALS = 'E-mail ou senha incorretos. Verifique seus dados.';
+const TOO_MANY_REQUESTS = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
+
+let server: RunningServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+let accounts = 0;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+/** A new browser; unless it is a first visit, the terms were accepted on it before. */
+async function visitor({ firstVisit = false } = {}): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  if (!firstVisit) {
+    await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_KEY, CONSENT]);
+  }
+  return context.newPage();
+}
+
+function newEmail() {
+  return `empresa${++accounts}@exemplo.com.br`;
+}
+
+async function existingAccount(password = 'senha-antiga') {
+  const email = newEmail();
+  const answer = await fetch(`${server.url}${AUTH_API}createUser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  expect(answer.ok).toBe(true);
+  return { email, password };
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function signIn(page: Page, email: string, password: string) {
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Senha').fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** The link of the newest reset e-mail sent to the address, read from the outbox. */
+function resetLinkFor(email: string): string {
+  const outbox = join(server.dataDir, 'outbox');
+  const messages = readdirSync(outbox)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => readFileSync(join(outbox, name), 'utf8'))
+    .filter((message) => message.includes(`\r\nTo: ${email}\r\n`));
+  const link = /https?:\/\/\S+\/auth\/reset\?token=\S+/.exec(messages.at(-1) ?? '');
+  expect(link).not.toBeNull();
+  return link![0];
+}
+
+/** A guarded page that shows its form only to a signed-in company. */
+async function expectSignedInCompany(page: Page) {
+  await page.goto(`${server.url}/vagas/nova.html`);
+  await page.getByRole('heading', { name: 'Publicar vaga' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/vagas/nova.html');
+}
+
+describeBrowser('signing up', () => {
+  it('a new company accepts the terms, signs up and lands on the dashboard signed in', async () => {
+    const page = await visitor({ firstVisit: true });
+    await page.goto(`${server.url}/index.html`);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('link', { name: 'Cadastre-se' }).click();
+    await page.waitForURL('**/cadastro.html');
+
+    await field(page, 'Nome da empresa').fill('Padaria Pão Quente');
+    await field(page, 'E-mail').fill(newEmail());
+    await field(page, 'WhatsApp').fill('(11) 98888-7777');
+    await field(page, 'Senha').fill('segredo123');
+    await field(page, 'Código de indicação (opcional)').pressSequentially('ab12cd');
+    expect(await field(page, 'Código de indicação (opcional)').inputValue()).toBe('AB12CD');
+    const submit = page.getByRole('button', { name: 'Cadastrar empresa' });
+    await submit.click();
+    await page
+      .getByText('É necessário aceitar os Termos de Uso e a Política de Privacidade para continuar.')
+      .waitFor();
+    expect(new URL(page.url()).pathname).toBe('/cadastro.html');
+
+    await page.getByRole('checkbox').check();
+    await submit.click();
+    await page.waitForURL('**/dashboard.html');
+    await expectSignedInCompany(page);
+  });
+
+  it('an e-mail that already has an account is told to sign in', async () => {
+    const { email } = await existingAccount();
+    const page = await visitor();
+    await page.goto(`${server.url}/cadastro.html`);
+    await field(page, 'Nome da empresa').fill('Outra Empresa');
+    await field(page, 'E-mail').fill(email);
+    await field(page, 'Senha').fill('segredo123');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
+    await page.getByText('Este e-mail já está cadastrado. Faça login na sua conta.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/cadastro.html');
+  });
+});
+
+describeBrowser('signing in and out', () => {
+  it('a registered company signs out from the dashboard and signs in again', async () => {
+    const page = await visitor();
+    const email = newEmail();
+    await page.goto(`${server.url}/cadastro.html`);
+    await field(page, 'Nome da empresa').fill('Mercadinho Bom Preço');
+    await field(page, 'E-mail').fill(email);
+    await field(page, 'Senha').fill('segredo123');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
+    await page.waitForURL('**/dashboard.html');
+
+    await page.getByRole('button', { name: 'Sair da conta' }).click();
+    await page.waitForURL('**/index.html');
+    await signIn(page, email, 'segredo123');
+    await page.waitForURL('**/dashboard.html');
+    await expectSignedInCompany(page);
+  });
+
+  it('a wrong password is refused with its message and the typed texts stay', async () => {
+    const { email } = await existingAccount();
+    const page = await visitor();
+    await page.goto(`${server.url}/index.html`);
+    await signIn(page, email, 'senha-errada');
+    await page.getByText(WRONG_CREDENTIALS).waitFor();
+    expect(await field(page, 'E-mail').inputValue()).toBe(email);
+    expect(await field(page, 'Senha').inputValue()).toBe('senha-errada');
+    expect(await page.getByRole('button', { name: 'Entrar' }).isEnabled()).toBe(true);
+  });
+});
+
+describeBrowser('resetting the password', () => {
+  it('goes from "Esqueceu a senha?" through the e-mailed link to signing in with the new password', async () => {
+    const { email, password } = await existingAccount();
+    const page = await visitor();
+    await page.goto(`${server.url}/index.html`);
+    await field(page, 'E-mail').fill(email);
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    expect(await field(page, 'E-mail').inputValue()).toBe(email);
+    await page.getByRole('button', { name: 'Enviar link de redefinição' }).click();
+    await page.getByRole('heading', { name: 'Verifique seu e-mail' }).waitFor();
+    await page
+      .getByText(`Enviamos um link de redefinição de senha para ${email}. Siga as instruções no e-mail para criar uma nova senha.`)
+      .waitFor();
+
+    await page.goto(resetLinkFor(email));
+    await page.getByLabel('Nova senha').fill('senha-nova-1');
+    await page.getByRole('button', { name: 'Salvar nova senha' }).click();
+    await page.getByRole('link', { name: 'Continuar' }).click();
+    await page.waitForURL('**/index.html');
+
+    await signIn(page, email, password);
+    await page.getByText(WRONG_CREDENTIALS).waitFor();
+    await signIn(page, email, 'senha-nova-1');
+    await page.waitForURL('**/dashboard.html');
+  });
+});
+
+// Last in the file: the refusals it provokes must not reach the other roads.
+describeBrowser('repeated wrong passwords', () => {
+  it('end in the message to wait before trying again', async () => {
+    const { email } = await existingAccount();
+    const page = await visitor();
+    await page.goto(`${server.url}/index.html`);
+    const messages: string[] = [];
+    for (let attempt = 1; attempt <= 30 && !messages.includes(TOO_MANY_REQUESTS); attempt++) {
+      const answered = page.waitForResponse((response) => response.url().endsWith(`${AUTH_API}signIn`));
+      await signIn(page, email, `errada-${attempt}`);
+      await answered;
+      await page.locator('button[type=submit]:enabled').waitFor();
+      messages.push((await page.getByRole('alert').textContent()) ?? '');
+    }
+    expect(messages[0]).toBe(WRONG_CREDENTIALS);
+    expect(messages.at(-1)).toBe(TOO_MANY_REQUESTS);
+  });
+});
