@@ -1,0 +1,285 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { openStore } from '../server/store';
+import { AUTH_API } from '../server/wire';
+import { describeBrowser, launchBrowser, startServer, type RunningServer } from './harness';
+
+const run = promisify(execFile);
+
+const CONSENT_KEY = 'morvela_empresas_consentimento_v1';
+const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
+const NO_COMPANY_TEXT = 'Esta conta não possui cadastro de empresa. Crie uma conta de empresa para continuar.';
+const WORKSPACE_ADDRESSES = ['/vagas.html', '/vagas/nova.html'];
+
+let server: RunningServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+let accounts = 0;
+
+/** The job seekers' side: résumés in, inboxes out. */
+async function candidate(...args: string[]): Promise<string> {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/candidate/cli.ts', ...args], {
+    env: { ...process.env, DATA_DIR: server.dataDir },
+  });
+  return stdout;
+}
+
+/** A fresh visitor who has accepted the terms on this device. */
+async function visitor(init?: () => void): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_KEY, CONSENT]);
+  if (init) await context.addInitScript(init);
+  return context.newPage();
+}
+
+async function signUp(page: Page): Promise<string> {
+  const email = `loja${++accounts}@exemplo.com.br`;
+  await page.goto(`${server.url}/cadastro.html`);
+  await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Centro');
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill('segredo123');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
+  await page.waitForURL('**/dashboard.html');
+  return email;
+}
+
+// The form's fields have no id or name; each is found inside the field with its label.
+const field = (page: Page, label: string) =>
+  page.locator('.field').filter({ has: page.getByText(label, { exact: true }) }).locator('input, textarea');
+
+interface VacancyTexts {
+  title: string;
+  description: string;
+  requirements: string;
+  location?: string;
+  salary?: string;
+}
+
+async function fillVacancy(page: Page, vacancy: VacancyTexts) {
+  await field(page, 'Título da vaga').fill(vacancy.title);
+  await field(page, 'Descrição').fill(vacancy.description);
+  await field(page, 'Requisitos').fill(vacancy.requirements);
+  await field(page, 'Local').fill(vacancy.location ?? '');
+  await field(page, 'Faixa salarial').fill(vacancy.salary ?? '');
+}
+
+async function publish(page: Page, vacancy: VacancyTexts) {
+  await page.goto(`${server.url}/vagas/nova.html`);
+  await fillVacancy(page, vacancy);
+  await page.getByRole('button', { name: 'Publicar vaga' }).click();
+  await page.waitForURL('**/vagas.html');
+  await page.getByRole('heading', { name: vacancy.title }).waitFor();
+}
+
+function storedJobsOf(email: string) {
+  const store = openStore(server.dataDir);
+  try {
+    return store.query('jobs', 'companyId', store.findAccountByEmail(email)!.uid);
+  } finally {
+    store.close();
+  }
+}
+
+const cardTitles = (page: Page) => page.locator('.job-card-title').allTextContents();
+const card = (page: Page, title: string) =>
+  page.locator('.job-card').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+describeBrowser('the vacancy roads', () => {
+  it.each(WORKSPACE_ADDRESSES)('%s without a session shows only the spinner, then the login page', async (address) => {
+    // Records, across the page change, what the workspace page drew before it left.
+    const page = await visitor(() => {
+      if (location.pathname === '/index.html') return;
+      const seen = new Set<string>();
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Carregando"]')) seen.add('spinner');
+        if (document.querySelector('.page-column h1, .page-column form, [role="alert"]')) seen.add('content');
+        sessionStorage.setItem('seen', [...seen].join(','));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${server.url}${address}`);
+    await page.waitForURL('**/index.html');
+    expect(await page.evaluate(() => sessionStorage.getItem('seen'))).toBe('spinner');
+  });
+
+  it('an account without a company document gets the no-company view on the form and an empty list', async () => {
+    const page = await visitor();
+    const answer = await page.request.post(`${server.url}${AUTH_API}createUser`, {
+      data: { email: `sem-empresa${++accounts}@exemplo.com.br`, password: 'segredo123' },
+      headers: { origin: server.url },
+    });
+    expect(answer.ok()).toBe(true);
+
+    await page.goto(`${server.url}/vagas/nova.html`);
+    await page.getByText(NO_COMPANY_TEXT).waitFor();
+    expect(await page.locator('form').count()).toBe(0);
+
+    await page.goto(`${server.url}/vagas.html`);
+    await page.getByText('Nenhuma vaga publicada').waitFor();
+    await page.getByText('0 vaga(s) publicada(s)').waitFor();
+
+    await page.goto(`${server.url}/vagas/nova.html`);
+    await page.getByRole('button', { name: 'Sair da conta' }).click();
+    await page.waitForURL('**/index.html');
+    await page.goto(`${server.url}/vagas.html`);
+    await page.waitForURL('**/index.html');
+  });
+
+  it('a new company publishes, matches job seekers, lists newest first and closes a vacancy', async () => {
+    await candidate('resume', '--nome', 'Ana', '--cargo', 'Vendedor', '--userId', 'ana');
+    await candidate('resume', '--nome', 'Bruno', '--cargo', 'Gerente de loja', '--userId', 'bruno');
+    await candidate('resume', '--nome', 'Carla', '--cargo', 'Motorista', '--userId', 'carla');
+    await candidate('resume', '--nome', 'Davi', '--cargo', 'Vendedor', '--userId', 'davi', '--isVisibleToCompanies', 'false');
+
+    const page = await visitor();
+    await signUp(page);
+    await page.goto(`${server.url}/vagas.html`);
+    await page.getByText('Nenhuma vaga publicada').waitFor();
+    await page.getByRole('button', { name: 'Nova' }).click();
+    await page.waitForURL('**/vagas/nova.html');
+    await fillVacancy(page, {
+      title: 'Vendedor de loja',
+      description: 'Atendimento e vendas no balcão.',
+      requirements: 'Ensino médio completo.',
+      location: 'São Paulo - SP',
+      salary: 'R$ 2.000 a R$ 2.500',
+    });
+    await page.getByRole('button', { name: 'Publicar vaga' }).click();
+    await page.waitForURL('**/vagas.html');
+    await page.getByText('1 vaga(s) publicada(s)').waitFor();
+    expect(await cardTitles(page)).toEqual(['Vendedor de loja']);
+    const first = card(page, 'Vendedor de loja');
+    expect(await first.locator('.pill').textContent()).toBe('ativa');
+    expect(await first.textContent()).toContain('São Paulo - SP');
+
+    // The job seekers whose desired role fits the title got a match; the others nothing.
+    const anaInbox = await candidate('inbox', '--userId', 'ana');
+    expect(anaInbox).toMatch(/^1 in the inbox of ana:/);
+    expect(anaInbox).toContain('match');
+    expect(anaInbox).toContain('titulo: Vendedor de loja');
+    expect(anaInbox).toContain('empresaNome: Loja Centro');
+    expect(await candidate('inbox', '--userId', 'bruno')).toMatch(/^1 in the inbox of bruno:/);
+    for (const userId of ['carla', 'davi']) {
+      expect(await candidate('inbox', '--userId', userId)).toBe(`The inbox of ${userId} is empty.\n`);
+    }
+
+    // The public copy stands under the vacancy's own id.
+    const jobId = /vagaId: (\S+)/.exec(anaInbox)![1];
+    const store = openStore(server.dataDir);
+    try {
+      expect(store.getDoc(`vagas/${jobId}`)?.data).toMatchObject({
+        ativo: true,
+        titulo: 'Vendedor de loja',
+        cidade: 'São Paulo',
+        estado: 'SP',
+        empresaNome: 'Loja Centro',
+        origem: 'empresas',
+      });
+    } finally {
+      store.close();
+    }
+
+    const longDescription = 'Liderar a equipe de vendas da loja, acompanhar metas e treinar vendedores. '.repeat(8);
+    await publish(page, { title: 'Gerente comercial', description: longDescription, requirements: 'Experiência.' });
+    expect(await cardTitles(page)).toEqual(['Gerente comercial', 'Vendedor de loja']);
+    await page.getByText('2 vaga(s) publicada(s)').waitFor();
+    const lines = await card(page, 'Gerente comercial')
+      .locator('.job-card-description')
+      .evaluate((text) => text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight));
+    expect(Math.round(lines)).toBe(2);
+
+    // "Cancelar" closes nothing, also after a reload.
+    await first.getByRole('button', { name: 'Encerrar vaga' }).click();
+    await first.getByRole('button', { name: 'Cancelar' }).click();
+    await page.reload();
+    expect(await card(page, 'Vendedor de loja').locator('.pill').textContent()).toBe('ativa');
+
+    await first.getByRole('button', { name: 'Encerrar vaga' }).click();
+    await first.getByRole('button', { name: 'Confirmar encerramento' }).click();
+    await first.locator('.pill', { hasText: 'encerrada' }).waitFor();
+    expect(await first.locator('.pill').getAttribute('class')).toContain('pill-muted');
+    expect(await first.getByRole('button').count()).toBe(0);
+    await page.getByText('2 vaga(s) publicada(s)').waitFor();
+
+    await page.reload();
+    await card(page, 'Vendedor de loja').locator('.pill', { hasText: 'encerrada' }).waitFor();
+    expect(await cardTitles(page)).toEqual(['Gerente comercial', 'Vendedor de loja']);
+  });
+
+  it('a refused publication shows the backend’s message and keeps every field', async () => {
+    const page = await visitor();
+    const email = await signUp(page);
+    await page.goto(`${server.url}/vagas/nova.html`);
+    const vacancy = {
+      title: 'Caixa',
+      description: 'Operar o caixa.',
+      requirements: 'Atenção.',
+      location: 'Curitiba - PR',
+      salary: 'A combinar',
+    };
+    await fillVacancy(page, vacancy);
+    // The session ends behind the page's back, so the backend refuses the write.
+    await page.context().clearCookies();
+    await page.getByRole('button', { name: 'Publicar vaga' }).click();
+    // The database's own words, unchanged.
+    await page.getByRole('alert').filter({ hasText: 'Missing or insufficient permissions.' }).waitFor();
+    expect(page.url()).toMatch(/\/vagas\/nova\.html$/);
+    const values = await Promise.all(
+      ['Título da vaga', 'Descrição', 'Requisitos', 'Local', 'Faixa salarial'].map((label) => field(page, label).inputValue()),
+    );
+    expect(values).toEqual(Object.values(vacancy));
+    expect(await page.getByRole('button', { name: 'Publicar vaga' }).isEnabled()).toBe(true);
+    expect(storedJobsOf(email)).toEqual([]);
+  });
+
+  it('an empty required field stops the publication at the browser’s own check', async () => {
+    const page = await visitor();
+    await signUp(page);
+    await page.goto(`${server.url}/vagas/nova.html`);
+    await fillVacancy(page, { title: 'Estoquista', description: '', requirements: 'Nenhum.' });
+    await page.getByRole('button', { name: 'Publicar vaga' }).click();
+    expect(await field(page, 'Descrição').evaluate((input) => (input as HTMLTextAreaElement).validity.valueMissing)).toBe(true);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await page.goto(`${server.url}/vagas.html`);
+    await page.getByText('0 vaga(s) publicada(s)').waitFor();
+  });
+
+  it('the back button steps back to the list', async () => {
+    const page = await visitor();
+    await signUp(page);
+    await page.goto(`${server.url}/vagas.html`);
+    await page.getByRole('button', { name: 'Nova' }).click();
+    await page.waitForURL('**/vagas/nova.html');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL('**/vagas.html');
+    await page.getByRole('heading', { name: 'Minhas vagas' }).waitFor();
+  });
+
+  it('inside the Android shell "Nova" hands the form’s path to the bridge', async () => {
+    const page = await visitor(() => {
+      (window as unknown as { Android: object }).Android = {
+        navigate: (path: string) => sessionStorage.setItem('navigated', path),
+      };
+    });
+    await signUp(page);
+    await page.goto(`${server.url}/vagas.html`);
+    await page.getByRole('button', { name: 'Nova' }).click();
+    await page.waitForFunction(() => sessionStorage.getItem('navigated') !== null);
+    expect(await page.evaluate(() => sessionStorage.getItem('navigated'))).toBe('/vagas/nova.html');
+    expect(page.url()).toMatch(/\/vagas\.html$/);
+  });
+});
