@@ -6,7 +6,7 @@ import { pathSegment } from './pathSegment';
 const REFERRAL_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const REFERRAL_CODE_LENGTH = 6;
 
-export const COMPANY_ALREADY_REGISTERED_MESSAGE = 'Esta conta já possui cadastro de empresa. Faça login.';
+const COMPANY_ALREADY_REGISTERED_MESSAGE = 'Esta conta já possui cadastro de empresa. Faça login.';
 
 /** What the sign-up form gives; `cnpj` and `phone` may be left out or empty. */
 export interface CompanyDetails {
