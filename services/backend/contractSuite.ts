@@ -28,6 +28,12 @@ export interface ContractTarget {
   continueUrl: string;
   /** Whether the clients' `db` has the live query listener. */
   liveQueries: boolean;
+  /**
+   * The code for a reset e-mail to a malformed address when it is not
+   * "auth/invalid-email": the hosted service's authentication emulator answers
+   * "auth/user-not-found" there, where the service itself answers "auth/invalid-email".
+   */
+  malformedResetEmailCode?: string;
   stop(): Promise<void>;
 }
 
@@ -183,7 +189,7 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
           'auth/user-not-found',
         );
         expect((await failure(auth.sendPasswordResetEmail('nao-e-email', target.continueUrl))).code).toBe(
-          'auth/invalid-email',
+          target.malformedResetEmailCode ?? 'auth/invalid-email',
         );
       });
     });
