@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbPort } from '../services/backend/port';
 import { writeAsCandidateSide } from './emulators/adminDocuments';
-import { RULES_PROJECT } from './emulators/projects';
 import { fullTestBackend, liteTestBackend, type HostedTestBackend } from './hostedTestBackend';
 
 // The rules file, loaded into the database emulator, against the portal's own
@@ -148,14 +147,14 @@ describe.each([
   ['lite', liteTestBackend],
   ['full', fullTestBackend],
 ] as const)('the hosted access rules through the %s database module', (_kind, open) => {
-  const backends = { owner: open(RULES_PROJECT), other: open(RULES_PROJECT), anonymous: open(RULES_PROJECT) };
+  const backends = { owner: open(), other: open(), anonymous: open() };
   let owner = '';
   let other = '';
 
   beforeAll(async () => {
     owner = await signedInAccount(backends.owner, 'owner');
     other = await signedInAccount(backends.other, 'other');
-    const seed = (path: string, fields: Parameters<typeof writeAsCandidateSide>[2]) => writeAsCandidateSide(RULES_PROJECT, path, fields);
+    const seed = writeAsCandidateSide;
     await Promise.all([
       seed(`companies/${owner}`, company(owner, CODE)),
       seed(`companies/${other}`, company(other, 'B0B0B0')),

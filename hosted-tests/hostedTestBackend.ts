@@ -6,7 +6,7 @@ import { inject } from 'vitest';
 import type { AuthPort, DbPort, LiveDbPort } from '../services/backend/port';
 import { createHostedAuth, type Authentication } from '../services/backend/hosted/hostedAuth';
 import { createHostedDb, createHostedLiveDb } from '../services/backend/hosted/hostedDb';
-import { CONTRACT_PROJECT } from './emulators/projects';
+import { PROJECT } from './emulators/projects';
 
 // The SDK's own warnings about refused requests would drown the test output.
 fullSdk.setLogLevel('silent');
@@ -24,8 +24,8 @@ let apps = 0;
  * One backend application as a page would hold it (its own sign-in state),
  * wired to the emulators; the adapter under test is the portal's own.
  */
-function emulatedApp(projectId: string) {
-  const app = initializeApp({ apiKey: 'demo-key', projectId, appId: 'demo-app', authDomain: `${projectId}.example` }, `app-${++apps}`);
+function emulatedApp() {
+  const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT, appId: 'demo-app', authDomain: `${PROJECT}.example` }, `app-${++apps}`);
   const auth = authSdk.initializeAuth(app, { persistence: authSdk.inMemoryPersistence });
   authSdk.connectAuthEmulator(auth, `http://${inject('authEmulatorHost')}`, { disableWarnings: true });
   const authentication: Authentication = { auth, sdk: authSdk };
@@ -33,8 +33,8 @@ function emulatedApp(projectId: string) {
   return { app, authentication, host: host!, port: Number(port) };
 }
 
-export function liteTestBackend(projectId = CONTRACT_PROJECT): HostedTestBackend<DbPort> {
-  const { app, authentication, host, port } = emulatedApp(projectId);
+export function liteTestBackend(): HostedTestBackend<DbPort> {
+  const { app, authentication, host, port } = emulatedApp();
   const firestore = liteSdk.getFirestore(app);
   liteSdk.connectFirestoreEmulator(firestore, host, port);
   return {
@@ -44,8 +44,8 @@ export function liteTestBackend(projectId = CONTRACT_PROJECT): HostedTestBackend
   };
 }
 
-export function fullTestBackend(projectId = CONTRACT_PROJECT): HostedTestBackend<LiveDbPort> {
-  const { app, authentication, host, port } = emulatedApp(projectId);
+export function fullTestBackend(): HostedTestBackend<LiveDbPort> {
+  const { app, authentication, host, port } = emulatedApp();
   const firestore = fullSdk.getFirestore(app);
   fullSdk.connectFirestoreEmulator(firestore, host, port);
   return {

@@ -6,7 +6,6 @@ import { listMatchingCandidates, searchCandidates, sendInterviewInvite } from '.
 import { listReferrals } from '../services/dataService/referrals';
 import { closeJob, listCompanyJobs, publishJob } from '../services/dataService/vacancies';
 import { readAsCandidateSide, writeAsCandidateSide } from './emulators/adminDocuments';
-import { RULES_PROJECT } from './emulators/projects';
 import { fullTestBackend, liteTestBackend } from './hostedTestBackend';
 
 // Every road of the portal, through its own data services and the hosted
@@ -16,14 +15,14 @@ const SEEKER = `seeker-${crypto.randomUUID()}`;
 const email = (name: string) => `${name}-${crypto.randomUUID()}@example.com`;
 
 describe('the portal under the hosted access rules', () => {
-  const referrer = liteTestBackend(RULES_PROJECT);
-  const referred = liteTestBackend(RULES_PROJECT);
-  const dashboard = fullTestBackend(RULES_PROJECT);
+  const referrer = liteTestBackend();
+  const referred = liteTestBackend();
+  const dashboard = fullTestBackend();
   let referrerUid = '';
   let referralCode = '';
 
   beforeAll(async () => {
-    await writeAsCandidateSide(RULES_PROJECT, `resumes/${SEEKER}`, {
+    await writeAsCandidateSide(`resumes/${SEEKER}`, {
       isVisibleToCompanies: true,
       userId: SEEKER,
       nome: 'Ana Souza',
@@ -67,31 +66,30 @@ describe('the portal under the hosted access rules', () => {
 
     const copy = await referred.db.getDoc(referred.db.doc(`vagas/${job.id}`));
     expect(copy.data()).toMatchObject({ companyId: referrerUid, titulo: 'Desenvolvedor Frontend Pleno', cidade: 'Recife', estado: 'PE' });
-    expect(await readAsCandidateSide(RULES_PROJECT, `users/${SEEKER}/notificacoes`)).toEqual([
+    expect(await readAsCandidateSide(`users/${SEEKER}/notificacoes`)).toEqual([
       expect.objectContaining({ tipo: 'match', vagaId: job.id, empresaId: referrerUid }),
     ]);
     expect(await getCompany(referrer.db, referrerUid)).toMatchObject({ totalJobsPosted: 1 });
-    expect(await listMatchingCandidates(referrer.db, referrerUid)).toEqual([
-      expect.objectContaining({ vagaId: job.id, candidato: expect.objectContaining({ id: SEEKER }) }),
-    ]);
+    const matches = await listMatchingCandidates(referrer.db, referrerUid);
+    expect(matches.filter((match) => match.candidato.id === SEEKER)).toEqual([expect.objectContaining({ vagaId: job.id })]);
 
     await closeJob(referrer.db, job.id);
     expect(await listCompanyJobs(referrer.db, referrerUid)).toEqual([expect.objectContaining({ id: job.id, status: 'encerrada' })]);
   });
 
   it('searches the visible résumés and invites a candidate', async () => {
-    const [resume] = await searchCandidates(referrer.db, { cargo: 'frontend' });
-    expect(resume).toMatchObject({ id: SEEKER, nome: 'Ana Souza' });
+    const resume = (await searchCandidates(referrer.db, { cargo: 'frontend' })).find((found) => found.id === SEEKER);
+    expect(resume).toMatchObject({ nome: 'Ana Souza' });
     const company = (await getCompany(referrer.db, referrerUid))!;
     await sendInterviewInvite(referrer.db, resume!, company, 'Olá, Ana!');
-    expect(await readAsCandidateSide(RULES_PROJECT, `users/${SEEKER}/notificacoes`)).toContainEqual(
+    expect(await readAsCandidateSide(`users/${SEEKER}/notificacoes`)).toContainEqual(
       expect.objectContaining({ tipo: 'entrevista', mensagem: 'Olá, Ana!', empresaId: referrerUid }),
     );
   });
 
   it("follows the company's unread notices live on the dashboard and marks one read", async () => {
     await dashboard.auth.signInWithEmailAndPassword((await getCompany(referrer.db, referrerUid))!.email, 'segredo1');
-    await writeAsCandidateSide(RULES_PROJECT, `companies/${referrerUid}/notificacoes/notice-1`, {
+    await writeAsCandidateSide(`companies/${referrerUid}/notificacoes/notice-1`, {
       tipo: 'interesse',
       lida: false,
       candidatoNome: 'Ana Souza',

@@ -1,4 +1,5 @@
 import { inject } from 'vitest';
+import { PROJECT } from './projects';
 
 // What the candidate side writes reaches the hosted database through its own
 // trusted tools, past the access rules; the emulator takes the token "owner"
@@ -35,14 +36,14 @@ function decodeFields(fields: Record<string, RestValue>): Record<string, unknown
   return Object.fromEntries(Object.entries(fields).map(([field, value]) => [field, decode(value)]));
 }
 
-function documentsUrl(projectId: string, path: string): string {
-  return `http://${inject('firestoreEmulatorHost')}/v1/projects/${projectId}/databases/(default)/documents/${path}`;
+function documentsUrl(path: string): string {
+  return `http://${inject('firestoreEmulatorHost')}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`;
 }
 
 const asTrustedTool = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
-export async function writeAsCandidateSide(projectId: string, path: string, fields: { [field: string]: Plain }): Promise<void> {
-  const response = await fetch(documentsUrl(projectId, path), {
+export async function writeAsCandidateSide(path: string, fields: { [field: string]: Plain }): Promise<void> {
+  const response = await fetch(documentsUrl(path), {
     method: 'PATCH',
     headers: asTrustedTool,
     body: JSON.stringify({ fields: encodeFields(fields) }),
@@ -51,8 +52,8 @@ export async function writeAsCandidateSide(projectId: string, path: string, fiel
 }
 
 /** The documents of a collection as the database holds them, past the rules. */
-export async function readAsCandidateSide(projectId: string, collectionPath: string): Promise<Record<string, unknown>[]> {
-  const response = await fetch(documentsUrl(projectId, collectionPath), { headers: asTrustedTool });
+export async function readAsCandidateSide(collectionPath: string): Promise<Record<string, unknown>[]> {
+  const response = await fetch(documentsUrl(collectionPath), { headers: asTrustedTool });
   if (!response.ok) throw new Error(`Could not read ${collectionPath}: ${await response.text()}`);
   const { documents = [] } = (await response.json()) as { documents?: { fields?: Record<string, RestValue> }[] };
   return documents.map((document) => decodeFields(document.fields ?? {}));

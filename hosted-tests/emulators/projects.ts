@@ -1,3 +1,2 @@
-/** The port's contract runs where anything is allowed; the access rules are checked in a project of their own. */
-export const CONTRACT_PROJECT = 'demo-test';
-export const RULES_PROJECT = 'demo-rules';
+/** The demo project that both emulators serve; a demo id keeps the hosted service's tools offline. */
+export const PROJECT = 'demo-test';
