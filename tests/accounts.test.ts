@@ -72,6 +72,15 @@ function resetLinkFor(email: string): string {
   return link![0];
 }
 
+async function signUp(page: Page, name: string, email: string, password: string) {
+  await page.goto(`${server.url}/cadastro.html`);
+  await field(page, 'Nome da empresa').fill(name);
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Senha').fill(password);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
+}
+
 /** A guarded page that shows its form only to a signed-in company. */
 async function expectSignedInCompany(page: Page) {
   await page.goto(`${server.url}/vagas/nova.html`);
@@ -110,13 +119,27 @@ describeBrowser('signing up', () => {
   it('an e-mail that already has an account is told to sign in', async () => {
     const { email } = await existingAccount();
     const page = await visitor();
-    await page.goto(`${server.url}/cadastro.html`);
-    await field(page, 'Nome da empresa').fill('Outra Empresa');
-    await field(page, 'E-mail').fill(email);
-    await field(page, 'Senha').fill('segredo123');
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
+    await signUp(page, 'Outra Empresa', email, 'segredo123');
     await page.getByText('Este e-mail já está cadastrado. Faça login na sua conta.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/cadastro.html');
+  });
+
+  it('a signed-in company signing up again with its e-mail in capitals is told it already has a company', async () => {
+    const page = await visitor();
+    const email = newEmail();
+    await signUp(page, 'Oficina Dois Irmãos', email, 'segredo123');
+    await page.waitForURL('**/dashboard.html');
+
+    // The page still restoring the saved sign-in when the form is sent.
+    let restore!: () => void;
+    const restored = new Promise<void>((resolve) => (restore = resolve));
+    await page.route(`**${AUTH_API}currentUser`, async (route) => {
+      await restored;
+      await route.continue();
+    });
+    await signUp(page, 'Oficina Dois Irmãos Filial', email.toUpperCase(), 'outra-senha');
+    restore();
+    await page.getByText('Esta conta já possui cadastro de empresa. Faça login.').waitFor();
     expect(new URL(page.url()).pathname).toBe('/cadastro.html');
   });
 });
@@ -125,12 +148,7 @@ describeBrowser('signing in and out', () => {
   it('a registered company signs out from the dashboard and signs in again', async () => {
     const page = await visitor();
     const email = newEmail();
-    await page.goto(`${server.url}/cadastro.html`);
-    await field(page, 'Nome da empresa').fill('Mercadinho Bom Preço');
-    await field(page, 'E-mail').fill(email);
-    await field(page, 'Senha').fill('segredo123');
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
+    await signUp(page, 'Mercadinho Bom Preço', email, 'segredo123');
     await page.waitForURL('**/dashboard.html');
 
     await page.getByRole('button', { name: 'Sair da conta' }).click();
