@@ -9,8 +9,12 @@ export type Sqlite = Database.Database;
 /** Fields that the portal queries by equality; each has an index on its exact expression. */
 export const INDEXED_FIELDS = ['isVisibleToCompanies', 'companyId', 'referralCode', 'referrerId', 'lida'] as const;
 
+/**
+ * A field's value as JSON text: `true`, `1` and `"true"` stay apart, so an
+ * equality query compares type and value in one indexed expression.
+ */
 export function fieldExpression(field: (typeof INDEXED_FIELDS)[number]): string {
-  return `json_extract(data, '$.${field}')`;
+  return `(data -> '$.${field}')`;
 }
 
 const SCHEMA = `
@@ -22,7 +26,7 @@ CREATE TABLE IF NOT EXISTS documents (
   data TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, seq);
-${INDEXED_FIELDS.map((field) => `CREATE INDEX IF NOT EXISTS documents_by_${field} ON documents (collection, ${fieldExpression(field)});`).join('\n')}
+${INDEXED_FIELDS.map((field) => `CREATE INDEX IF NOT EXISTS documents_${field}_value ON documents (collection, ${fieldExpression(field)});`).join('\n')}
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
   email TEXT NOT NULL UNIQUE,

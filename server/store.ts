@@ -61,12 +61,6 @@ export interface Store {
 
 const EXTERNAL_CHANGE_POLL_MS = 250;
 
-function jsonTypesOf(value: QueryValue): string[] {
-  if (value === null) return ['null'];
-  if (typeof value === 'boolean') return [value ? 'true' : 'false'];
-  return typeof value === 'number' ? ['integer', 'real'] : ['text'];
-}
-
 export function openStore(dataDir: string): Store {
   const sqlite = openDatabase(dataDir);
   const selectDoc = sqlite.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
@@ -76,19 +70,16 @@ export function openStore(dataDir: string): Store {
 
   // A query's field name never becomes SQL text: the indexed fields have their
   // own fixed statements, any other plain name is bound as a JSON path.
-  const TYPE_CHECK = '(SELECT value FROM json_each(?))';
   const indexedQueries = new Map<string, Statement<unknown[], StoredJson>>(
     INDEXED_FIELDS.map((field) => [
       field,
       sqlite.prepare(
-        `SELECT id, data AS json FROM documents WHERE collection = ? AND ${fieldExpression(field)} IS ?
-         AND json_type(data, '$.${field}') IN ${TYPE_CHECK} ORDER BY seq`,
+        `SELECT id, data AS json FROM documents WHERE collection = ? AND ${fieldExpression(field)} = ? ORDER BY seq`,
       ),
     ]),
   );
   const anyFieldQuery = sqlite.prepare<unknown[], StoredJson>(
-    `SELECT id, data AS json FROM documents WHERE collection = ? AND json_extract(data, ?) IS ?
-     AND json_type(data, ?) IN ${TYPE_CHECK} ORDER BY seq`,
+    'SELECT id, data AS json FROM documents WHERE collection = ? AND (data -> ?) = ? ORDER BY seq',
   );
 
   const listeners = new Set<ChangeListener>();
@@ -131,13 +122,10 @@ export function openStore(dataDir: string): Store {
   function queryJson(collection: string, field: string, value: QueryValue): StoredJson[] {
     const path = collectionPath(collection).path;
     const name = queryField(field);
-    const compared = queryValue(value);
-    const bound = typeof compared === 'boolean' ? Number(compared) : compared;
-    const types = JSON.stringify(jsonTypesOf(compared));
+    // Stored documents are JSON.stringify's text, so the value's own JSON text is what a match holds.
+    const compared = JSON.stringify(queryValue(value));
     const indexed = indexedQueries.get(name);
-    return indexed
-      ? indexed.all(path, bound, types)
-      : anyFieldQuery.all(path, `$.${name}`, bound, `$.${name}`, types);
+    return indexed ? indexed.all(path, compared) : anyFieldQuery.all(path, `$.${name}`, compared);
   }
 
   return {

@@ -28,16 +28,25 @@ export function encodeFields(data: WriteData): WireFields {
   return fields;
 }
 
+function isTimestamp(value: { [field: string]: WireValue }): boolean {
+  let keys = 0;
+  for (const key in value) if (++keys > 1 || key !== TIMESTAMP_TAG) return false;
+  return keys === 1;
+}
+
+/** The stored value with its tagged timestamps as `Timestamp`s, changed in place: a large query allocates nothing more. */
 function decodeValue(value: WireValue): StoredValue {
-  if (Array.isArray(value)) return value.map(decodeValue);
   if (typeof value !== 'object' || value === null) return value;
-  const keys = Object.keys(value);
-  if (keys.length === 1 && keys[0] === TIMESTAMP_TAG) return new LocalTimestamp(value[TIMESTAMP_TAG] as number);
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) value[index] = decodeValue(value[index]) as WireValue;
+    return value as StoredValue;
+  }
+  if (isTimestamp(value)) return new LocalTimestamp(value[TIMESTAMP_TAG] as number);
   return decodeFields(value);
 }
 
+/** Decodes fields that were just parsed from the wire and belong to nobody else. */
 export function decodeFields(fields: WireFields): DocumentData {
-  const data: DocumentData = {};
-  for (const [name, value] of Object.entries(fields)) data[name] = decodeValue(value);
-  return data;
+  for (const name in fields) fields[name] = decodeValue(fields[name]) as WireValue;
+  return fields as DocumentData;
 }

@@ -1,0 +1,151 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { nodeClient } from '../services/backend/local/nodeClient';
+import type { LiveDbPort } from '../services/backend/port';
+import { openStore } from '../server/store';
+import { median, percentile, report, timed } from './measure';
+
+// The local backend on loopback, its server in a child process as `npm start`
+// runs it: a large equality query, sequential adds, and live delivery from a
+// write on one client to the listener on another.
+
+const RESUMES = 10_000;
+const QUERY_RUNS = 15;
+const ADDS = 1_000;
+const DELIVERIES = 100;
+
+const folder = mkdtempSync(join(tmpdir(), 'morvela-bench-'));
+const dataDir = join(folder, 'data');
+
+function resume(n: number) {
+  return {
+    isVisibleToCompanies: true,
+    userId: `candidato${n}`,
+    nome: `Candidata Número ${n} da Silva Oliveira`,
+    email: `candidata${n}@exemplo.com.br`,
+    telefone: '(11) 98765-4321',
+    cargo: ['Vendedora', 'Motorista de entregas', 'Auxiliar administrativo', 'Técnico de TI'][n % 4],
+    resumo:
+      'Profissional com experiência em atendimento ao cliente, organização de estoque e vendas no varejo. ' +
+      'Busco uma oportunidade para crescer, aprender com a equipe e contribuir com resultados consistentes.',
+    cidade: ['São Paulo', 'Campinas', 'Belo Horizonte', 'Recife'][n % 4],
+    habilidades: ['Atendimento ao cliente', 'Vendas', 'Pacote Office', 'Caixa', 'Negociação', 'CNH B'],
+    experiencias: [
+      { empresa: 'Loja Centro Ltda.', cargo: 'Vendedora', inicio: '2021-03', fim: '2024-08' },
+      { empresa: 'Mercado Bom Preço', cargo: 'Operadora de caixa', inicio: '2018-01', fim: '2021-02' },
+    ],
+    formacao: 'Ensino médio completo',
+    atualizadoEm: new Date(Date.UTC(2026, 0, 1) + n * 60_000).toISOString(),
+  };
+}
+
+function startServer(): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(folder, 'site'), DEMO_DATA: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk;
+      const address = /http:\/\/\S+/.exec(output);
+      if (address) {
+        resolve({
+          url: address[0],
+          stop: () => new Promise((done) => (child.once('exit', () => done()), child.kill('SIGTERM'))),
+        });
+      }
+    });
+  });
+}
+
+const store = openStore(dataDir);
+store.sqlite.transaction(() => {
+  for (let n = 0; n < RESUMES; n++) store.setDoc(`resumes/r${n}`, resume(n));
+})();
+const server = await startServer();
+
+try {
+  const company = nodeClient(server.url);
+  const { uid } = await company.auth.createUserWithEmailAndPassword('bench@exemplo.com.br', 'segredo123');
+  const { db } = company;
+
+  const visible = db.where(db.collection('resumes'), 'isVisibleToCompanies', true);
+  const queryTimes: number[] = [];
+  let documentBytes = 0;
+  for (let run = 0; run < QUERY_RUNS; run++) {
+    queryTimes.push(
+      await timed(async () => {
+        const snapshot = await db.getDocs(visible);
+        for (const doc of snapshot.docs) doc.data();
+        if (snapshot.docs.length !== RESUMES) throw new Error(`expected ${RESUMES} résumés`);
+      }),
+    );
+  }
+  documentBytes = JSON.stringify(resume(1)).length;
+  report(`equality query, ${RESUMES} résumés of ${documentBytes} bytes`, { median: median(queryTimes) }, '< 150 ms');
+
+  const jobs = db.collection('jobs');
+  const addTimes: number[] = [];
+  for (let n = 0; n < ADDS; n++) {
+    addTimes.push(
+      await timed(() =>
+        db.addDoc(jobs, {
+          title: `Vendedor de loja ${n}`,
+          description: 'Atendimento ao cliente e organização da loja.',
+          requirements: 'Ensino médio completo.',
+          location: 'São Paulo - SP',
+          salary: 'R$ 2.000,00',
+          status: 'ativa',
+          companyId: uid,
+          createdAt: new Date().toISOString(),
+        }),
+      ),
+    );
+  }
+  report(`${ADDS} sequential adds`, { median: median(addTimes), p99: percentile(addTimes, 0.99) }, 'median < 2 ms');
+
+  // Another device of the same company marks the notices read, one by one.
+  for (let n = 0; n < DELIVERIES; n++) store.setDoc(`companies/${uid}/notificacoes/n${n}`, { tipo: 'interesse', lida: false });
+  const other = nodeClient(server.url);
+  await other.auth.signInWithEmailAndPassword('bench@exemplo.com.br', 'segredo123');
+  const live = db as LiveDbPort;
+  let waiting: { count: number; resolve: () => void } | undefined;
+  let latest = -1;
+  const stop = live.onSnapshot(
+    live.where(live.collection(`companies/${uid}/notificacoes`), 'lida', false),
+    (snapshot) => {
+      latest = snapshot.docs.length;
+      if (waiting && latest === waiting.count) waiting.resolve();
+    },
+    (error) => {
+      throw error;
+    },
+  );
+  const until = (count: number) =>
+    new Promise<void>((resolve) => {
+      if (latest === count) resolve();
+      else waiting = { count, resolve };
+    });
+  await until(DELIVERIES);
+  const deliveryTimes: number[] = [];
+  for (let n = 0; n < DELIVERIES; n++) {
+    deliveryTimes.push(
+      await timed(async () => {
+        const delivered = until(DELIVERIES - n - 1);
+        await other.db.updateDoc(other.db.doc(`companies/${uid}/notificacoes/n${n}`), { lida: true });
+        await delivered;
+      }),
+    );
+  }
+  stop();
+  report('listener delivery, write on one client to the listener on another', { median: median(deliveryTimes) }, '< 20 ms');
+} finally {
+  await server.stop();
+  store.close();
+  rmSync(folder, { recursive: true, force: true });
+}
+process.exit(0);
