@@ -19,8 +19,9 @@ export async function listMatchingCandidates(db: DbPort, companyUid: string): Pr
 
 /** Every visible résumé that passes the filters, most recently updated first. */
 export async function searchCandidates(db: DbPort, filters?: CandidateSearchFilters): Promise<WithId<Resume>[]> {
-  const resumes = newestFirst(await readVisibleResumes(db), (resume) => storedText(resume.atualizadoEm));
-  return filterCandidates(resumes, filters);
+  // Filtering keeps the order and the sort is stable, so filtering first gives the same list and sorts fewer.
+  const resumes = filterCandidates(await readVisibleResumes(db), filters);
+  return newestFirst(resumes, (resume) => storedText(resume.atualizadoEm));
 }
 
 /** Drops an interview invitation into the job seeker's inbox; the message is stored as passed. */
