@@ -53,7 +53,15 @@ export function createLiveQueries(store: Store) {
       connection.send(errorText(id, permissionDenied()));
       return;
     }
-    const text = snapshotText(id, store.queryJson(query.collection, query.field, query.value));
+    let text: string;
+    try {
+      text = snapshotText(id, store.queryJson(query.collection, query.field, query.value));
+    } catch {
+      // A listener runs outside any request: a failed read ends it instead of the server.
+      listeners.get(connection)?.delete(id);
+      connection.send(errorText(id, new ApiError(503, 'unavailable', 'The query could not be read.')));
+      return;
+    }
     if (text !== listener.lastSent) {
       listener.lastSent = text;
       connection.send(text);
@@ -97,8 +105,7 @@ export function createLiveQueries(store: Store) {
         byId.set(id, listener);
         run(listener);
       } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        connection.send(errorText(id, error));
+        connection.send(errorText(id, error instanceof ApiError ? error : new ApiError(500, 'internal', 'Internal error.')));
       }
     },
     stop(connection: LiveConnection, id: number): void {
