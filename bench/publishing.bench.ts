@@ -1,9 +1,9 @@
-import { performance } from 'node:perf_hooks';
 import { startTestBackend, type TestBackend } from '../services/backend/local/testBackend';
 import type { DbPort } from '../services/backend/port';
 import { listMatchingCandidates, searchCandidates } from '../services/dataService/candidates';
 import { publishJob } from '../services/dataService/vacancies';
 import { signedInCompany } from '../services/dataService/testFixtures';
+import { median, report, timed } from './measure';
 
 // The candidate search and matching over many visible résumés, split into the
 // database read and the work done in the page, and a publication that
@@ -59,23 +59,19 @@ function timedReads(db: DbPort) {
   return { db: wrapped, timed };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function measure(runs: number, operation: (db: DbPort) => Promise<unknown>, db: DbPort) {
+async function measure(label: string, runs: number, db: DbPort, operation: (db: DbPort) => Promise<unknown>, aim?: string) {
   await operation(db);
   const totals: number[] = [];
   const reads: number[] = [];
+  const pageWork: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const { db: timedDb, timed } = timedReads(db);
-    const start = performance.now();
-    await operation(timedDb);
-    totals.push(performance.now() - start);
-    reads.push(timed.readMs);
+    const reading = timedReads(db);
+    const total = await timed(() => operation(reading.db));
+    totals.push(total);
+    reads.push(reading.timed.readMs);
+    pageWork.push(total - reading.timed.readMs);
   }
-  const total = median(totals);
-  const read = median(reads);
-  return `${ms(total)} (read ${ms(read)}, in the page ${ms(median(totals.map((t, i) => t - reads[i])))})`;
+  report(label, { median: median(totals), read: median(reads), 'in the page': median(pageWork) }, aim);
 }
 
 for (const count of [1_000, 10_000, 100_000]) {
@@ -87,14 +83,11 @@ for (const count of [1_000, 10_000, 100_000]) {
       await db.addDoc(db.collection('jobs'), { title, companyId: company.uid, status: 'ativa', createdAt: `${createdAt}T12:00:00.000Z` });
     }
     const runs = count >= 100_000 ? 5 : 9;
-    process.stdout.write(`publishing: ${count.toLocaleString('en')} visible résumés, median of ${runs}\n`);
-    process.stdout.write(`  searchCandidates, no filters          ${await measure(runs, (d) => searchCandidates(d), db)}\n`);
-    process.stdout.write(
-      `  searchCandidates, cargo and cidade    ${await measure(runs, (d) => searchCandidates(d, { cargo: 'vend', cidade: 'São' }), db)}\n`,
-    );
-    process.stdout.write(
-      `  listMatchingCandidates, 3 open jobs   ${await measure(runs, (d) => listMatchingCandidates(d, company.uid), db)}\n`,
-    );
+    const over = `${count.toLocaleString('en')} visible résumés`;
+    const aim = count === 10_000 ? 'under 200 ms, in the page under 30 ms' : undefined;
+    await measure(`searchCandidates without filters, ${over}`, runs, db, (d) => searchCandidates(d), aim);
+    await measure(`searchCandidates with cargo and cidade, ${over}`, runs, db, (d) => searchCandidates(d, { cargo: 'vend', cidade: 'São' }), aim);
+    await measure(`listMatchingCandidates with 3 open vacancies, ${over}`, runs, db, (d) => listMatchingCandidates(d, company.uid));
   } finally {
     await backend.stop();
   }
@@ -107,15 +100,10 @@ for (const count of [1_000, 10_000, 100_000]) {
     seed(backend, 1_000, (index) => ({ ...resumeNumber(index), cargo: index % 100 < 30 ? 'Garçom' : 'Pedreiro' }));
     const { db, company } = await signedInCompany(backend);
     const vacancy = { title: 'Garçom de eventos', description: 'Eventos', requirements: 'Experiência', location: 'Santos - SP', salary: '', status: 'ativa' };
-    const runs = 15;
     await publishJob(db, company, vacancy);
     const totals: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const start = performance.now();
-      await publishJob(db, company, vacancy);
-      totals.push(performance.now() - start);
-    }
-    process.stdout.write(`publishing: publishJob notifying 30 of 1,000 visible résumés, median of ${runs}: ${ms(median(totals))}\n`);
+    for (let run = 0; run < 15; run++) totals.push(await timed(() => publishJob(db, company, vacancy)));
+    report('publishJob with 30 matching of 1,000 visible résumés', { median: median(totals) }, 'under 100 ms');
   } finally {
     await backend.stop();
   }
