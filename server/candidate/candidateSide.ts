@@ -8,10 +8,8 @@ import { UsageError } from './options';
 // straight through the store: trusted local writes, not subject to the
 // portal's access rules.
 
-export type NewResume = Omit<Resume, 'userId'> & { userId?: string };
-
 /** Writes the résumé at `resumes/{id}`; a job seeker uid is drawn when none is given. */
-export function writeResume(store: Store, resume: NewResume, id = generateId()): StoredDocument {
+export function writeResume(store: Store, resume: Resume, id = generateId()): StoredDocument {
   const { isVisibleToCompanies, userId = generateId(), ...rest } = resume;
   const data = { isVisibleToCompanies, userId, ...rest };
   const path = `resumes/${id}`;

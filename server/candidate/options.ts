@@ -8,7 +8,7 @@ export class UsageError extends Error {}
 
 export type Command =
   | { kind: 'help' }
-  | { kind: 'resume'; id?: string; resume: Omit<Resume, 'userId'> & { userId?: string } }
+  | { kind: 'resume'; id?: string; resume: Resume }
   | { kind: 'notice'; companyEmail: string; id?: string; notice: CompanyNotification }
   | { kind: 'inbox'; userId: string };
 

@@ -9,6 +9,8 @@ import { pathSegment } from './pathSegment';
 import { storedText } from './storedText';
 import { readVisibleResumes } from './visibleResumes';
 
+export type { Vacancy } from './jobRecords';
+
 /** Adds the Job, its public copy and the match notifications, then counts the publication. */
 export async function publishJob(db: DbPort, company: PublishingCompany, vacancy: Vacancy): Promise<WithId<Job>> {
   const job = jobRecord(vacancy, company.uid, new Date().toISOString());
