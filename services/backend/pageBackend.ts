@@ -1,7 +1,8 @@
 import type { Backend, LiveDbPort } from './port';
 import { hostedBackendConfig } from '../settings';
-import { hostedBackend, hostedLiveDb } from './hosted/hostedBackend';
+import { hostedBackend } from './hosted/hostedBackend';
 import { localBackend } from './local/localBackend';
+import { HOSTED_BUILD } from './hostedBuild';
 
 // Which adapter the page's handles come from, settled when the site is built:
 // the condition is a build-time constant (all six hosted settings given), so
@@ -10,18 +11,9 @@ import { localBackend } from './local/localBackend';
 
 export interface PageBackend {
   backend(): Backend;
-  liveDb(): LiveDbPort;
+  /** The local backend's live handle; the hosted one comes from `liveDb()` alone (services/liveDb.ts). */
+  liveDb?(): LiveDbPort;
 }
-
-// Plain `&&` of the replaced values: a call such as Boolean(…) would hide the
-// constant from the bundler.
-const HOSTED_BUILD =
-  import.meta.env.VITE_FIREBASE_API_KEY &&
-  import.meta.env.VITE_FIREBASE_AUTH_DOMAIN &&
-  import.meta.env.VITE_FIREBASE_PROJECT_ID &&
-  import.meta.env.VITE_FIREBASE_STORAGE_BUCKET &&
-  import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID &&
-  import.meta.env.VITE_FIREBASE_APP_ID;
 
 function localPage(): PageBackend {
   const local = localBackend();
@@ -32,7 +24,7 @@ export function pageBackend(): PageBackend {
   if (HOSTED_BUILD) {
     // Set whenever HOSTED_BUILD is: both read the same six values.
     const config = hostedBackendConfig!;
-    return { backend: () => hostedBackend(config), liveDb: () => hostedLiveDb(config) };
+    return { backend: () => hostedBackend(config) };
   }
   return localPage();
 }
