@@ -75,6 +75,12 @@ describe('bad input', () => {
     expect((await company.db.getDoc(company.db.doc(`companies/${company.uid}`))).data()).toEqual({ name: 'ok' });
   });
 
+  it('a field named __proto__ written straight to the store is refused, not turned into a prototype', () => {
+    const data = JSON.parse('{"__proto__": {"isVisibleToCompanies": true}}');
+    expect(() => backend.store.setDoc('resumes/proto', data)).toThrow(/not a plain field name/);
+    expect(backend.store.getDoc('resumes/proto')).toBeNull();
+  });
+
   it('a document grown past the size limit by a merge is refused whole', async () => {
     const ref = company.db.doc(`companies/${company.uid}`);
     const half = 'x'.repeat(MAX_BODY_BYTES / 2);

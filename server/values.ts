@@ -60,7 +60,10 @@ function checkValue(value: unknown, where: string, depth: number, inArray: boole
 
 function checkMap(map: Record<string, unknown>, where: string, depth: number): void {
   for (const [field, value] of Object.entries(map)) {
-    if (!PLAIN_NAME.test(field)) throw invalidArgument(`${where}: "${field}" is not a plain field name.`);
+    // "__proto__" is a plain name, but assigning it would change the map's prototype instead of storing a field.
+    if (!PLAIN_NAME.test(field) || field === '__proto__') {
+      throw invalidArgument(`${where}: "${field}" is not a plain field name.`);
+    }
     checkValue(value, where ? `${where}.${field}` : field, depth, false);
   }
 }
@@ -73,9 +76,8 @@ export function writeFields(input: unknown): WireFields {
 }
 
 export function queryField(field: unknown): string {
-  if (typeof field !== 'string' || !PLAIN_NAME.test(field)) {
-    throw invalidArgument(`${JSON.stringify(field)} is not a plain field name.`);
-  }
+  if (typeof field !== 'string') throw invalidArgument('A query field must be a text.');
+  if (!PLAIN_NAME.test(field)) throw invalidArgument(`${JSON.stringify(field)} is not a plain field name.`);
   return field;
 }
 
