@@ -9,6 +9,7 @@ import { dbRoutes } from './routes/dbRoutes';
 import { liveRoute } from './routes/liveRoute';
 import { siteRoutes } from './routes/siteRoutes';
 import { openStore, type Store } from './store';
+import { createThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
 import { AUTH_API, MAX_BODY_BYTES, type ErrorAnswer } from './wire';
 
 export interface AppOptions {
@@ -17,6 +18,8 @@ export interface AppOptions {
   distDir?: string;
   /** The address of the site for the links of e-mails; default the address it listens on. */
   siteUrl?: () => string;
+  /** Limits on failed sign-ins and on password-reset requests; each kind counts on its own. */
+  throttle?: ThrottleSettings;
 }
 
 export const PROJECT_DIR = resolve(import.meta.dirname, '..');
@@ -58,7 +61,14 @@ export async function createApp(options: AppOptions): Promise<{ app: FastifyInst
       const address = app.server.address();
       return `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
     });
-  authRoutes(app, { accounts, dataDir, siteUrl });
+  const throttle = options.throttle ?? DEFAULT_THROTTLE;
+  authRoutes(app, {
+    accounts,
+    dataDir,
+    siteUrl,
+    signInThrottle: createThrottle(throttle),
+    resetThrottle: createThrottle(throttle),
+  });
   dbRoutes(app, { store, accounts });
   liveRoute(app, { accounts, live });
   await siteRoutes(app, resolve(options.distDir ?? DEFAULT_DIST_DIR));

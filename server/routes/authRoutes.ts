@@ -4,6 +4,7 @@ import { isAllowedContinueUrl } from '../continueUrl';
 import { writeResetMail } from '../outbox';
 import { invalidResetLinkPage, resetPasswordPage } from '../resetPage';
 import { clearSessionCookie, sessionToken, setSessionCookie } from '../sessionCookie';
+import type { Throttle } from '../throttle';
 import { AUTH_API, type AuthCalls } from '../wire';
 import { requestBody } from './requestBody';
 
@@ -14,18 +15,26 @@ export interface AuthRouteOptions {
   dataDir: string;
   /** The address the site is reached at, for the links of e-mails. */
   siteUrl(): string;
+  signInThrottle: Throttle;
+  resetThrottle: Throttle;
 }
 
 type Answer<K extends keyof AuthCalls> = AuthCalls[K]['answer'];
 
-export function authRoutes(app: FastifyInstance, { accounts, dataDir, siteUrl }: AuthRouteOptions): void {
+export function authRoutes(
+  app: FastifyInstance,
+  { accounts, dataDir, siteUrl, signInThrottle, resetThrottle }: AuthRouteOptions,
+): void {
   app.post(`${AUTH_API}currentUser`, async (request): Promise<Answer<'currentUser'>> => {
     return { user: accounts.sessionAccount(sessionToken(request)) };
   });
 
   app.post(`${AUTH_API}signIn`, async (request, reply): Promise<Answer<'signIn'>> => {
     const body = requestBody(request);
-    const account = await accounts.verifyPassword(body.email, body.password);
+    const email = normalEmail(body.email);
+    const attempt = signInThrottle.attempt(email, request.ip);
+    const account = await accounts.verifyPassword(email, body.password);
+    attempt.succeeded();
     accounts.endSession(sessionToken(request));
     const session = accounts.startSession(account.uid);
     setSessionCookie(request, reply, session.token, session.expiresAt);
@@ -54,6 +63,7 @@ export function authRoutes(app: FastifyInstance, { accounts, dataDir, siteUrl }:
     if (!isAllowedContinueUrl(body.continueUrl, siteUrl())) {
       throw authError('unauthorized-continue-uri', 'The continue address is not on this site.');
     }
+    resetThrottle.attempt(email, request.ip);
     const reset = accounts.startPasswordReset(email, body.continueUrl as string);
     if (!reset) throw authError('user-not-found', 'There is no account with this e-mail.');
     const link = new URL(RESET_PAGE_PATH, siteUrl());
