@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DB_API } from '../../server/wire';
 
 // The adapter is chosen when the site is built: each build must carry one
@@ -23,43 +23,85 @@ const hostedSettings = {
 const { VITE_FIREBASE_APP_ID: _missing, ...fiveSettings } = hostedSettings;
 
 const SDK_MARKER = 'firestore.googleapis.com';
+
+interface Build {
+  scripts: string[];
+  /** The pages whose scripts can load a chunk of this name, at once or on demand. */
+  pagesReaching(chunkName: string): string[];
+}
+
+function readBuild(outDir: string): Build {
+  const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' });
+  const chunkText = (file: string) => readFileSync(join(outDir, 'assets', file), 'utf8');
+  const reachedFrom = (entries: string[]) => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      // Static imports ("./x.js") and the preload lists of dynamic ones ("assets/x.js").
+      for (const [, next] of chunkText(file).matchAll(/["'](?:\.\/|assets\/)([\w.-]+\.js)["']/g)) visit(next!);
+    };
+    entries.forEach(visit);
+    return [...seen];
+  };
+  const pageEntries = (page: string) =>
+    [...readFileSync(join(outDir, page), 'utf8').matchAll(/\/assets\/([\w.-]+\.js)/g)].map((match) => match[1]!);
+  return {
+    scripts: files.filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(outDir, file), 'utf8')),
+    pagesReaching: (chunkName) =>
+      files
+        .filter((file) => file.endsWith('.html'))
+        .filter((page) => reachedFrom(pageEntries(page)).some((file) => file.startsWith(`${chunkName}-`))),
+  };
+}
+
 const folders: string[] = [];
 
-/** The text of every script of a build with exactly these hosted settings. */
-function buildScripts(settings: Record<string, string>): Promise<string[]> {
+/** A build with exactly these hosted settings, into a folder of its own (so no build lock is needed). */
+function build(settings: Record<string, string>): Promise<Build> {
   const outDir = mkdtempSync(join(tmpdir(), 'morvela-adapter-build-'));
   folders.push(outDir);
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_FIREBASE_')));
   return new Promise((resolve, reject) => {
-    const build = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       cwd: projectDir,
       env: { ...env, ...settings },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let errors = '';
-    build.stderr.on('data', (chunk) => (errors += chunk));
-    build.once('exit', (code) => {
-      if (code !== 0) return reject(new Error(`The build failed:\n${errors}`));
-      const scripts = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.js'));
-      resolve(scripts.map((file) => readFileSync(join(outDir, file), 'utf8')));
-    });
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    child.once('exit', (code) => (code === 0 ? resolve(readBuild(outDir)) : reject(new Error(`The build failed:\n${errors}`))));
   });
 }
+
+const cases = [
+  ['without the hosted settings', {}, { sdk: false, local: true }],
+  ['with five of the six', fiveSettings, { sdk: false, local: true }],
+  ['with all six', hostedSettings, { sdk: true, local: false }],
+] as const;
+const builds: Record<string, Build> = {};
+
+beforeAll(async () => {
+  const built = await Promise.all(cases.map(([, settings]) => build(settings)));
+  cases.forEach(([name], index) => (builds[name] = built[index]!));
+}, 180_000);
 
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the build-time choice of adapter', () => {
-  it.each([
-    ['without the hosted settings', {}, { sdk: false, local: true }],
-    ['with five of the six', fiveSettings, { sdk: false, local: true }],
-    ['with all six', hostedSettings, { sdk: true, local: false }],
-  ])('%s', { timeout: 120_000 }, async (_case, settings, expected) => {
-    const scripts = await buildScripts(settings);
+  it.each(cases)('%s', (name, _settings, expected) => {
+    const { scripts } = builds[name]!;
     expect({
       sdk: scripts.some((script) => script.includes(SDK_MARKER)),
       local: scripts.some((script) => script.includes(DB_API)),
     }).toEqual(expected);
+  });
+
+  it('lets every page load the lite database module, and only the one with the live listener the full one', () => {
+    const hosted = builds['with all six']!;
+    expect(hosted.pagesReaching('openLiteDatabase')).toContain('index.html');
+    for (const page of hosted.pagesReaching('openFullDatabase')) expect(page).toBe('dashboard.html');
   });
 });
