@@ -23,6 +23,10 @@ export async function startChild(
   child.stderr?.on('data', (chunk) => (output += chunk));
   let exited = false;
   child.once('exit', () => (exited = true));
+  child.once('error', (error) => {
+    exited = true;
+    output += String(error);
+  });
 
   const deadline = Date.now() + 60_000;
   while (!(await ready().catch(() => false))) {
