@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium } from 'playwright-core';
 import { nodeClient } from '../services/backend/local/nodeClient';
 import type { LiveDbPort } from '../services/backend/port';
 import { openStore } from '../server/store';
@@ -62,6 +63,37 @@ function startServer(): Promise<{ url: string; stop(): Promise<void> }> {
   });
 }
 
+/** The same query as a page makes it, in Chromium when there is one: fetch and JSON parse. */
+async function inBrowser(url: string): Promise<void> {
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const browser = await chromium.launch({ executablePath, headless: true }).catch(() => null);
+  if (!browser) {
+    process.stdout.write('equality query in Chromium: skipped, no Chromium\n');
+    return;
+  }
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${url}/404.html`);
+    // A text, not a function: the TypeScript loader would wrap a function's inner names in helpers the page lacks.
+    const times = (await page.evaluate(`(async () => {
+      const post = (operation, body) =>
+        fetch('/api/' + operation, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      await post('auth/signIn', { email: 'bench@exemplo.com.br', password: 'segredo123' });
+      const samples = [];
+      for (let run = 0; run < ${QUERY_RUNS}; run++) {
+        const start = performance.now();
+        const answer = await (await post('db/getDocs', { query: { collection: 'resumes', field: 'isVisibleToCompanies', value: true } })).json();
+        if (answer.docs.length !== ${RESUMES}) throw new Error('expected ${RESUMES} résumés');
+        samples.push(performance.now() - start);
+      }
+      return samples;
+    })()`)) as number[];
+    report(`equality query in Chromium, ${RESUMES} résumés`, { median: median(times) });
+  } finally {
+    await browser.close();
+  }
+}
+
 const store = openStore(dataDir);
 store.sqlite.transaction(() => {
   for (let n = 0; n < RESUMES; n++) store.setDoc(`resumes/r${n}`, resume(n));
@@ -87,6 +119,8 @@ try {
   }
   documentBytes = JSON.stringify(resume(1)).length;
   report(`equality query, ${RESUMES} résumés of ${documentBytes} bytes`, { median: median(queryTimes) }, '< 150 ms');
+
+  await inBrowser(server.url);
 
   const jobs = db.collection('jobs');
   const addTimes: number[] = [];
