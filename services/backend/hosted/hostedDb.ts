@@ -8,6 +8,7 @@ import {
   type EqualityQuery,
   type LiveDbPort,
   type QuerySnapshot,
+  type WriteData,
 } from '../port';
 import { toSdkData } from './writeData';
 
@@ -57,7 +58,7 @@ function sdkQuery({ sdk, firestore }: Database, query: EqualityQuery): Sdk.Query
   return sdk.query(sdk.collection(firestore, query.collection.path), sdk.where(query.field, '==', query.value));
 }
 
-function sdkData({ sdk }: Database, data: Parameters<typeof toSdkData>[0]) {
+function sdkData({ sdk }: Database, data: WriteData) {
   return toSdkData(data, (sentinel) =>
     sentinel.kind === 'increment' ? sdk.increment(sentinel.amount) : sdk.serverTimestamp(),
   );
