@@ -43,12 +43,15 @@ export function createHostedAuth(load: () => Promise<Authentication>): AuthPort 
     onAuthStateChanged(listener) {
       let stop: (() => void) | undefined;
       let stopped = false;
-      // A failed download leaves the state unknown, so the listener is not called.
       authentication().then(
         ({ sdk, auth }) => {
           if (!stopped) stop = sdk.onAuthStateChanged(auth, (user) => listener(toBackendUser(user)));
         },
-        () => undefined,
+        // Without the SDK nobody can be signed in on this page; saying so lets
+        // a waiting screen go on, and its next operation reports the failure.
+        () => {
+          if (!stopped) listener(null);
+        },
       );
       return () => {
         stopped = true;

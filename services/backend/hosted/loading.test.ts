@@ -50,6 +50,14 @@ describe('loading the SDK on first use', () => {
     expect(onSnapshot).not.toHaveBeenCalled();
   });
 
+  it('reports nobody signed in when the SDK cannot be downloaded', async () => {
+    const auth = createHostedAuth(() => Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })));
+    const listener = vi.fn();
+    auth.onAuthStateChanged(listener);
+    await flush();
+    expect(listener).toHaveBeenCalledWith(null);
+  });
+
   it('reports a failed download to the live listener as its error', async () => {
     const db = createHostedLiveDb(() => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })));
     const error = vi.fn();
