@@ -1,0 +1,230 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { NodeClient } from '../services/backend/local/nodeClient';
+import { startTestBackend, type TestBackend } from '../services/backend/local/testBackend';
+import { OUTBOX_FOLDER } from './outbox';
+import { AUTH_API, DB_API, LIVE_PATH, MAX_BODY_BYTES } from './wire';
+
+// A few thousand hostile calls, each a call of the portal's own shape spoiled
+// in one place, or junk outright. Every one must be refused with a 4xx, none
+// may write anything, and the server must go on serving.
+
+const CALLS = 3000;
+const AT_ONCE = 16;
+
+let backend: TestBackend;
+let company: NodeClient & { uid: string };
+let cookie: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  const created = await fetch(`${backend.url}${AUTH_API}createUser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'hostil@teste.com.br', password: 'segredo123' }),
+  });
+  cookie = created.headers.getSetCookie()[0].split(';')[0];
+  company = Object.assign(backend.newClient(), { uid: ((await created.json()) as { user: { uid: string } }).user.uid });
+  await company.auth.signInWithEmailAndPassword('hostil@teste.com.br', 'segredo123');
+  await company.db.setDoc(company.db.doc(`companies/${company.uid}`), { uid: company.uid, name: 'Hostil' });
+});
+afterAll(() => backend.stop());
+
+/** Everything the server keeps: a change anywhere shows in this text. */
+function everythingStored(): string {
+  const { sqlite } = backend.store;
+  const tables = ['documents', 'accounts', 'sessions', 'reset_tokens'].map((table) =>
+    JSON.stringify(sqlite.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()),
+  );
+  const outbox = join(backend.dataDir, OUTBOX_FOLDER);
+  return [...tables, existsSync(outbox) ? readdirSync(outbox).length : 0].join('\n');
+}
+
+/** A small seeded generator, so that a failing call can be found again. */
+function randomSource(seed: number) {
+  let state = seed;
+  const next = () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (below: number) => Math.floor(next() * below);
+  const pick = <T>(items: readonly T[]): T => items[int(items.length)];
+  return { next, int, pick };
+}
+type Random = ReturnType<typeof randomSource>;
+
+function randomJson(random: Random, depth = 0): unknown {
+  const kind = random.int(depth > 3 ? 4 : 6);
+  if (kind === 0) return random.pick([null, true, false]);
+  if (kind === 1) return random.pick([0, -1, 1.5, 1e300, -0, 2 ** 53]);
+  if (kind === 2) return random.pick(['', 'x', '../..', '\u0000', '$serverTimestamp', 'ção', '<script>']);
+  if (kind === 3) return random.pick([[], {}, '[]', '{}']);
+  if (kind === 4) return Array.from({ length: random.int(4) }, () => randomJson(random, depth + 1));
+  const map: Record<string, unknown> = {};
+  for (let i = random.int(4); i > 0; i--) {
+    map[random.pick(['path', 'data', 'query', 'collection', 'email', 'a', '$increment', ''])] = randomJson(random, depth + 1);
+  }
+  return map;
+}
+
+// Nested values are built as text: too deep for JSON.stringify, not for the server's parser.
+const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
+const nestedMap = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+/** Stands in a value for the nested text that replaces it in the body. */
+const DEEP = '@@deep@@';
+
+const PATH_TRICKS = [
+  '', '/', '//', 'companies', 'companies/', '/companies/UID', 'companies//UID', 'companies/UID/', 'companies/./UID',
+  'companies/UID/../OTHER', 'companies/..', '../data/morvela.sqlite', 'companies/UID%2F..%2Fx', 'companies/UID\u0000',
+  'companies/UID\n', 'companies/OTHER', 'Companies/UID', `companies/${'x'.repeat(1600)}`, 'resumes/r1', 'jobs/j1/x',
+];
+const WRONG_TYPES: unknown[] = [null, 0, 1.5, true, [], ['companies', 'UID'], {}, { path: 'companies/UID' }];
+const BAD_FIELD_NAMES = ['', 'a.b', 'a b', '$x', '1a', "x') OR 1=1 --", 'ção', 'a/b', 'x'.repeat(129), '__proto__'];
+const BAD_VALUES: unknown[] = [
+  { $serverTimestamp: false }, { $serverTimestamp: 1 }, { $increment: '1' }, { $increment: null }, { $increment: [1] },
+  { $timestamp: 1 }, { $delete: true }, { $arrayUnion: [1] }, { $increment: 1, x: 1 }, [{ $serverTimestamp: true }],
+  [[{ $increment: 1 }]], { a: { $unknown: 1 } },
+];
+
+interface Call {
+  operation: string;
+  body: string;
+  contentType?: string;
+  withSession: boolean;
+}
+
+/** A call as the portal makes it, well formed; each hostile call spoils one of these. */
+function portalCall(random: Random, uid: string): { operation: string; body: Record<string, unknown> } {
+  return random.pick([
+    { operation: `${DB_API}setDoc`, body: { path: `companies/${uid}`, data: { name: 'x', more: { a: 1 } }, merge: false } },
+    { operation: `${DB_API}setDoc`, body: { path: `companies/${uid}`, data: { name: 'x' }, merge: true } },
+    { operation: `${DB_API}updateDoc`, body: { path: `companies/${uid}`, data: { totalJobsPosted: { $increment: 1 } } } },
+    { operation: `${DB_API}addDoc`, body: { collection: 'jobs', data: { companyId: uid, title: 'Caixa' } } },
+    { operation: `${DB_API}getDoc`, body: { path: `companies/${uid}` } },
+    { operation: `${DB_API}getDocs`, body: { query: { collection: 'jobs', field: 'companyId', value: uid } } },
+  ]);
+}
+
+function spoiled(random: Random, uid: string): Call {
+  const withSession = random.next() < 0.8;
+  const { operation, body } = portalCall(random, uid);
+  const json = (value: unknown, deep = '') => ({ operation, body: JSON.stringify(value).replace(`"${DEEP}"`, deep), withSession });
+  const place = 'path' in body ? 'path' : 'collection' in body ? 'collection' : 'query';
+  switch (random.int(12)) {
+    case 0: {
+      const trick = random.pick(PATH_TRICKS).replace('UID', uid).replace('OTHER', 'outra-empresa');
+      if (place === 'query') return json({ query: { ...(body.query as object), collection: trick } });
+      return json({ ...body, [place]: trick });
+    }
+    case 1:
+      return json({ ...body, [place]: random.pick(WRONG_TYPES) });
+    case 2: {
+      const bad = JSON.stringify(random.pick(BAD_FIELD_NAMES));
+      if ('query' in body) return { operation, body: JSON.stringify(body).replace('"companyId"', bad), withSession };
+      if (!('data' in body)) return json({ path: `${body.path}/notificacoes` });
+      const [first] = Object.keys(body.data as object);
+      return { operation, body: JSON.stringify(body).replace(JSON.stringify(first), bad), withSession };
+    }
+    case 3:
+      if (!('data' in body)) return json({ query: { ...(body.query as object), value: random.pick([{ a: 1 }, [uid], undefined]) } });
+      return json({ ...body, data: { ...(body.data as object), extra: random.pick(BAD_VALUES) } });
+    case 4:
+      if (!('data' in body)) return json({ query: { ...(body.query as object), field: DEEP } }, nested(random.pick([50, 5000, 100_000])));
+      return json({ ...body, data: random.pick([null, 'x', 1, [], [{ name: 'x' }], true]) });
+    case 5:
+      if (!('data' in body)) return json({ ...body, [place]: DEEP }, nested(random.pick([50, 5000, 100_000]), `"companies/${uid}"`));
+      return json({ ...body, data: { ...(body.data as object), deep: DEEP } }, random.pick([nestedMap(21), nestedMap(2000), nested(100_000)]));
+    case 6: {
+      const text = JSON.stringify(body);
+      return { operation, body: text.slice(0, random.int(text.length)), withSession };
+    }
+    case 7:
+      return { operation, body: JSON.stringify(body), contentType: random.pick(['text/plain', 'application/x-www-form-urlencoded', 'application/xml']), withSession };
+    case 8: {
+      // `merge` may go: a set without it is a plain set.
+      const { [random.pick(Object.keys(body).filter((key) => key !== 'merge'))]: _dropped, ...rest } = body;
+      return json(rest);
+    }
+    case 9:
+      return { operation: random.pick([`${DB_API}getDoc`, `${DB_API}setDoc`, `${DB_API}addDoc`, `${DB_API}deleteDoc`, `${DB_API}`]), body: JSON.stringify(randomJson(random)), withSession };
+    case 10:
+      return { operation, body: JSON.stringify({ ...body, __proto__x: 1 }).replace('"__proto__x"', '"__proto__"'), withSession };
+    default:
+      return authCall(random);
+  }
+}
+
+function authCall(random: Random): Call {
+  const operation = random.pick(['signIn', 'createUser', 'sendPasswordReset', 'confirmPasswordReset', 'deleteUser']);
+  const badEmail = random.pick<unknown>(['', 'semarroba', 'a@', '@b', 'a b@c.d', `${'a'.repeat(260)}@b.c`, 1, null, ['a@b.c'], { email: 'a@b.c' }]);
+  const badPassword = random.pick<unknown>(['', '12345', 12345678, null, ['segredo123'], { length: 9 }]);
+  const body = random.pick<object>([
+    { email: badEmail, password: 'segredo123' },
+    { email: 'nova@teste.com.br', password: badPassword },
+    { email: badEmail, continueUrl: `${backend.url}/index.html` },
+    { email: 'hostil@teste.com.br', continueUrl: random.pick<unknown>(['https://outro.example/x', 'javascript:alert(1)', '', 1, null]) },
+    { token: random.pick<unknown>(['', 'x', null, ['a'], { a: 1 }]), password: 'segredo123' },
+  ]);
+  return { operation: `${AUTH_API}${operation}`, body: JSON.stringify(body), withSession: random.next() < 0.5 };
+}
+
+async function send(call: Call): Promise<number> {
+  const response = await fetch(`${backend.url}${call.operation}`, {
+    method: 'POST',
+    headers: { 'content-type': call.contentType ?? 'application/json', ...(call.withSession ? { cookie } : {}) },
+    body: call.body,
+  });
+  await response.arrayBuffer();
+  return response.status;
+}
+
+describe('hostile calls', () => {
+  it(`${CALLS} spoiled or junk calls each get a 4xx, write nothing, and the server goes on serving`, async () => {
+    const random = randomSource(20260301);
+    const calls = Array.from({ length: CALLS }, () => spoiled(random, company.uid));
+    const oversized = JSON.stringify({ path: `companies/${company.uid}`, data: { a: 'x'.repeat(MAX_BODY_BYTES) } });
+    calls.push(...[`${DB_API}setDoc`, `${DB_API}addDoc`, `${AUTH_API}signIn`].map((operation) => ({ operation, body: oversized, withSession: true })));
+
+    const before = everythingStored();
+    const notRefused: { call: Call; status: number }[] = [];
+    for (let start = 0; start < calls.length; start += AT_ONCE) {
+      const batch = calls.slice(start, start + AT_ONCE);
+      const statuses = await Promise.all(batch.map(send));
+      batch.forEach((call, index) => {
+        if (statuses[index] < 400 || statuses[index] >= 500) notRefused.push({ call: { ...call, body: call.body.slice(0, 200) }, status: statuses[index] });
+      });
+    }
+    expect(notRefused).toEqual([]);
+    expect(everythingStored()).toBe(before);
+
+    const ref = company.db.doc(`companies/${company.uid}`);
+    await company.db.updateDoc(ref, { totalJobsPosted: company.db.increment(1) });
+    expect((await company.db.getDoc(ref)).data()).toEqual({ uid: company.uid, name: 'Hostil', totalJobsPosted: 1 });
+  });
+
+  it.each([
+    ['text that is not JSON', 'listen please'],
+    ['JSON that is not a message', '[1, 2, 3]'],
+    ['a message without an id', '{"type":"listen"}'],
+    ['a message of an unknown type', '{"type":"drop","id":1}'],
+    ['a listener on a path trick', '{"type":"listen","id":1,"query":{"collection":"../jobs","field":"companyId","value":"x"}}'],
+    ['a listener on a field nested deep', `{"type":"listen","id":1,"query":{"collection":"jobs","field":${nested(100_000)},"value":1}}`],
+    ['a listener on a query value that is a map', '{"type":"listen","id":1,"query":{"collection":"jobs","field":"companyId","value":{"a":1}}}'],
+    ['a listener refused by the rules', '{"type":"listen","id":1,"query":{"collection":"resumes","field":"cargo","value":"x"}}'],
+  ])('the live connection refuses %s and the server goes on serving', async (_case, message) => {
+    const socket = new WebSocket(`${backend.url.replace('http', 'ws')}${LIVE_PATH}`, { headers: { cookie, origin: backend.url } });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const answer = new Promise<string>((resolve) => {
+      socket.once('message', (data) => resolve(`error ${(JSON.parse(String(data)) as { type: string; error?: { code: string } }).error?.code}`));
+      socket.once('close', (code) => resolve(`closed ${code}`));
+    });
+    socket.send(message);
+    expect(await answer).toMatch(/^(error (invalid-argument|permission-denied)|closed 100[78])$/);
+    socket.terminate();
+    expect((await company.db.getDoc(company.db.doc(`companies/${company.uid}`))).exists).toBe(true);
+  });
+});
