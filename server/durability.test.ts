@@ -1,0 +1,121 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { nodeClient, type NodeClient } from '../services/backend/local/nodeClient';
+import { openStore } from './store';
+
+// The server killed outright while a client writes: once it is back on the
+// same data folder, every acknowledged write is there as written, and no
+// write is there in part.
+
+const WRITERS = 8;
+const ACKNOWLEDGED_BEFORE_KILL = 300;
+
+const folder = mkdtempSync(join(tmpdir(), 'morvela-durability-'));
+const dataDir = join(folder, 'data');
+const distDir = join(folder, 'dist');
+mkdirSync(distDir);
+const running = new Set<ChildProcess>();
+afterAll(() => {
+  for (const child of running) child.kill('SIGKILL');
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function startServerProcess(): Promise<{ url: string; child: ChildProcess; exited: Promise<unknown> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: distDir, DEMO_DATA: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  running.add(child);
+  const exited = new Promise((resolve) => child.once('exit', resolve)).then(() => running.delete(child));
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk;
+      const address = /http:\/\/\S+/.exec(output);
+      if (address) resolve(address[0]);
+    });
+    child.once('exit', (code) => reject(new Error(`The server stopped before it served (exit ${code}).`)));
+  });
+  return { url, child, exited };
+}
+
+/** A Job whose text says by its digest whether it arrived whole. */
+function jobOf(companyId: string, writer: number, seq: number) {
+  const body = `${writer}-${seq}-`.repeat(1 + ((writer * 7919 + seq * 104729) % 4000));
+  return { companyId, title: `Vaga ${writer}-${seq}`, seq, body, digest: createHash('sha256').update(body).digest('hex') };
+}
+
+it('keeps every acknowledged write, whole, through a SIGKILL in the middle of writing', async () => {
+  const first = await startServerProcess();
+  const client: NodeClient = nodeClient(first.url);
+  const { uid } = await client.auth.createUserWithEmailAndPassword('duravel@teste.com.br', 'segredo123');
+  const company = client.db.doc(`companies/${uid}`);
+  await client.db.setDoc(company, { uid, totalJobsPosted: 0 });
+
+  const acknowledged = new Map<string, ReturnType<typeof jobOf>>();
+  let incrementsAcknowledged = 0;
+  let incrementsSent = 0;
+  let writesSent = 0;
+  let killed = false;
+  let reachedKillPoint: () => void = () => {};
+  const killPoint = new Promise<void>((resolve) => (reachedKillPoint = resolve));
+
+  async function writer(index: number): Promise<void> {
+    for (let seq = 0; !killed; seq++) {
+      writesSent++;
+      try {
+        if (seq % 3 === 2) {
+          incrementsSent++;
+          await client.db.updateDoc(company, { totalJobsPosted: client.db.increment(1) });
+          if (!killed) incrementsAcknowledged++;
+        } else {
+          const job = jobOf(uid, index, seq);
+          const ref = await client.db.addDoc(client.db.collection('jobs'), job);
+          if (!killed) acknowledged.set(ref.id, job);
+        }
+      } catch {
+        return;
+      }
+      if (acknowledged.size >= ACKNOWLEDGED_BEFORE_KILL) reachedKillPoint();
+    }
+  }
+
+  const writers = Array.from({ length: WRITERS }, (_, index) => writer(index));
+  await killPoint;
+  // Answers that arrive after the kill was ordered are not counted as acknowledged.
+  killed = true;
+  expect(writesSent).toBeGreaterThan(acknowledged.size + incrementsAcknowledged);
+  first.child.kill('SIGKILL');
+  await first.exited;
+  await Promise.all(writers);
+
+  const second = await startServerProcess();
+  const reader = nodeClient(second.url);
+  await reader.auth.signInWithEmailAndPassword('duravel@teste.com.br', 'segredo123');
+  const stored = await reader.db.getDocs(reader.db.where(reader.db.collection('jobs'), 'companyId', uid));
+  const storedById = new Map(stored.docs.map((doc) => [doc.id, doc.data()]));
+
+  const lost = [...acknowledged].filter(([id, job]) => JSON.stringify(storedById.get(id)) !== JSON.stringify(job));
+  expect(lost).toEqual([]);
+  for (const data of storedById.values()) {
+    expect(createHash('sha256').update(String(data.body)).digest('hex')).toBe(data.digest);
+    expect(Object.keys(data)).toEqual(['companyId', 'title', 'seq', 'body', 'digest']);
+  }
+  const total = (await reader.db.getDoc(company)).data()!.totalJobsPosted as number;
+  expect(total).toBeGreaterThanOrEqual(incrementsAcknowledged);
+  expect(total).toBeLessThanOrEqual(incrementsSent);
+
+  second.child.kill('SIGTERM');
+  await second.exited;
+  const store = openStore(dataDir);
+  try {
+    expect(store.sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
+  } finally {
+    store.close();
+  }
+});
