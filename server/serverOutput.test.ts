@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,23 +7,28 @@ import { OUTBOX_FOLDER } from './outbox';
 import { AUTH_API } from './wire';
 
 const folder = mkdtempSync(join(tmpdir(), 'morvela-output-'));
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
+let child: ChildProcess | undefined;
+afterAll(() => {
+  if (child?.exitCode === null) child.kill('SIGKILL');
+  rmSync(folder, { recursive: true, force: true });
+});
 
 it('prints no password, session token or reset link while accounts sign up, sign in and reset', async () => {
   const dataDir = join(folder, 'data');
   mkdirSync(join(folder, 'dist'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: join(import.meta.dirname, '..'),
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(folder, 'dist'), DEMO_DATA: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  child = server;
   let output = '';
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk));
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  server.stderr.on('data', (chunk: Buffer) => (output += chunk));
+  const exited = new Promise((resolve) => server.once('exit', resolve));
   const url = await new Promise<string>((resolve) => {
-    child.stdout.on('data', (chunk: Buffer) => {
+    server.stdout.on('data', (chunk: Buffer) => {
       output += chunk;
-      const address = /http:\/\/\S+/.exec(output);
+      const address = /http:\/\/[\w.:[\]]+/.exec(output);
       if (address) resolve(address[0]);
     });
   });
@@ -49,7 +54,7 @@ it('prints no password, session token or reset link while accounts sign up, sign
   await call('confirmPasswordReset', { token: link[1], password: secrets[2] });
   secrets.push(link[1]);
 
-  child.kill('SIGTERM');
+  server.kill('SIGTERM');
   await exited;
   expect(secrets.every((secret) => secret.length >= 8)).toBe(true);
   expect(secrets.filter((secret) => output.includes(secret))).toEqual([]);
