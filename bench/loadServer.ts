@@ -1,0 +1,28 @@
+import { startServer } from '../server/app';
+
+// The local backend for the load run, in its own process (started with
+// --expose-gc and an IPC channel): it sends its address once it listens, and
+// answers each "memory" message with its memory after a full collection.
+
+export interface ServerMemory {
+  heapUsedBytes: number;
+  rssBytes: number;
+  peakRssBytes: number;
+}
+
+const server = await startServer({ port: 0, dataDir: process.env.DATA_DIR!, distDir: process.env.DIST_DIR! });
+const collect = (globalThis as { gc?: () => void }).gc!;
+
+process.on('message', (message) => {
+  if (message !== 'memory') return;
+  collect();
+  const usage = process.memoryUsage();
+  const memory: ServerMemory = {
+    heapUsedBytes: usage.heapUsed,
+    rssBytes: usage.rss,
+    peakRssBytes: process.resourceUsage().maxRSS * 1024,
+  };
+  process.send!(memory);
+});
+process.on('disconnect', () => void server.close().then(() => process.exit(0)));
+process.send!({ url: server.url });
