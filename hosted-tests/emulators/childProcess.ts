@@ -7,14 +7,14 @@ export interface Started {
 
 /**
  * Starts a tool (no shell in between, so that stopping it stops the tool) and
- * waits until `ready` answers. Its output is kept for the error when it dies
- * or never gets ready.
+ * waits until `ready` answers, given the tool's output so far. The output is
+ * kept for the error when it dies or never gets ready.
  */
 export async function startChild(
   name: string,
   command: string,
   args: string[],
-  ready: () => Promise<boolean>,
+  ready: (output: string) => Promise<boolean>,
   options: { cwd?: string; env?: NodeJS.ProcessEnv } = {},
 ): Promise<Started> {
   const child = spawn(command, args, { cwd: options.cwd, env: options.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -29,7 +29,7 @@ export async function startChild(
   });
 
   const deadline = Date.now() + 60_000;
-  while (!(await ready().catch(() => false))) {
+  while (!(await ready(output).catch(() => false))) {
     if (exited || Date.now() > deadline) {
       child.kill('SIGKILL');
       throw new Error(`${name} did not start:\n${output}`);
