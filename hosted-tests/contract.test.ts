@@ -1,10 +1,13 @@
+import { inject } from 'vitest';
 import type { DbPort } from '../services/backend/port';
 import { describeBackendContract, type ContractTarget } from '../services/backend/contractSuite';
 import { writeAsCandidateSide } from './emulators/adminDocuments';
 import { fullTestBackend, liteTestBackend, type HostedTestBackend } from './hostedTestBackend';
 
 // The port's contract, the one the local backend passes, on the hosted
-// adapter with each database module, under the portal's access rules.
+// adapter with each database module, under the portal's access rules. The npm
+// database server (no rules) speaks gRPC only, as the full module does; the
+// lite one talks REST.
 
 function hostedTarget(open: () => HostedTestBackend<DbPort>, liveQueries: boolean): ContractTarget {
   const clients: HostedTestBackend<DbPort>[] = [];
@@ -24,5 +27,7 @@ function hostedTarget(open: () => HostedTestBackend<DbPort>, liveQueries: boolea
   };
 }
 
-describeBackendContract('the hosted adapter with the lite database module', async () => hostedTarget(liteTestBackend, false));
+if (inject('databaseServer') === 'emulator') {
+  describeBackendContract('the hosted adapter with the lite database module', async () => hostedTarget(liteTestBackend, false));
+}
 describeBackendContract('the hosted adapter with the full database module', async () => hostedTarget(fullTestBackend, true));

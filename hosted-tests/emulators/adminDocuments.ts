@@ -1,9 +1,12 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import * as fullSdk from 'firebase/firestore';
 import { inject } from 'vitest';
 import { PROJECT } from './projects';
 
 // What the candidate side writes reaches the hosted database through its own
 // trusted tools, past the access rules; the emulator takes the token "owner"
-// as such a tool.
+// as such a tool. The npm database server checks no rules and speaks only the
+// SDK's gRPC protocol: there an SDK client of its own writes.
 
 type Plain = string | number | boolean | null | Plain[] | { [field: string]: Plain };
 type RestValue = Record<string, unknown>;
@@ -42,7 +45,20 @@ function documentsUrl(path: string): string {
 
 const asTrustedTool = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
+async function writeThroughSdk(path: string, fields: { [field: string]: Plain }): Promise<void> {
+  const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT }, `candidate-side-${crypto.randomUUID()}`);
+  try {
+    const firestore = fullSdk.getFirestore(app);
+    const [host, port] = inject('firestoreEmulatorHost').split(':');
+    fullSdk.connectFirestoreEmulator(firestore, host!, Number(port));
+    await fullSdk.setDoc(fullSdk.doc(firestore, path), fields);
+  } finally {
+    await deleteApp(app);
+  }
+}
+
 export async function writeAsCandidateSide(path: string, fields: { [field: string]: Plain }): Promise<void> {
+  if (inject('databaseServer') === 'npm') return writeThroughSdk(path, fields);
   const response = await fetch(documentsUrl(path), {
     method: 'PATCH',
     headers: asTrustedTool,

@@ -1,11 +1,7 @@
 import { existsSync } from 'node:fs';
 import { answers, startChild, type Started } from './childProcess';
+import { firestoreEmulatorJar } from './databaseServer';
 import { freePort } from './freePort';
-
-/** Where the machine image keeps the hosted service's official database emulator. */
-export const firestoreEmulatorJar =
-  process.env.FIRESTORE_EMULATOR_JAR ??
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 
 /** The official database emulator: both SDK transports, and it checks rules. */
 export async function startFirestoreEmulator(): Promise<Started & { host: string }> {
