@@ -74,3 +74,15 @@ it('follows another client’s writes into and out of a query, beside a document
   single.stop();
   expect((await sdk.getDoc(sdk.doc(watcher, 'users/u1/notificacoes/a'))).data()).toEqual({ lida: true });
 });
+
+it('reports a query the server cannot answer to the listener, as a refusal', async () => {
+  const firestore = client();
+  await sdk.setDoc(sdk.doc(firestore, 'jobs/j1'), { local: { cidade: 'Recife' } });
+  // The package's store compares top-level fields only.
+  const code = await new Promise((resolve) => {
+    sdk.onSnapshot(sdk.query(sdk.collection(firestore, 'jobs'), sdk.where('local.cidade', '==', 'Recife')), {
+      error: (error) => resolve(error.code),
+    });
+  });
+  expect(code).toBe('invalid-argument');
+});

@@ -61,6 +61,13 @@ export function serveListen(store: DocumentStore, call: ServerDuplexStream<Liste
     return changed;
   }
 
+  /** Ends a target the store can't answer, with the reason, as the SDK reports to its listener. */
+  function refuse(id: number, error: unknown): void {
+    targets.delete(id);
+    const { code, details } = statusOf(error);
+    send({ target_change: { target_change_type: Change.REMOVE, target_ids: [id], cause: { code, message: details } } });
+  }
+
   function add(target: Target): void {
     const id = target.target_id;
     send({ target_change: { target_change_type: Change.ADD, target_ids: [id] } });
@@ -69,8 +76,7 @@ export function serveListen(store: DocumentStore, call: ServerDuplexStream<Liste
       catchUp(id, watched);
       targets.set(id, watched);
     } catch (error) {
-      const { code, details } = statusOf(error);
-      send({ target_change: { target_change_type: Change.REMOVE, target_ids: [id], cause: { code, message: details } } });
+      refuse(id, error);
       return;
     }
     send({ target_change: { target_change_type: Change.CURRENT, target_ids: [id], read_time: store.readTime() } });
@@ -91,7 +97,13 @@ export function serveListen(store: DocumentStore, call: ServerDuplexStream<Liste
     queueMicrotask(() => {
       pending = false;
       let changed = false;
-      for (const [id, watched] of targets) changed = catchUp(id, watched) || changed;
+      for (const [id, watched] of targets) {
+        try {
+          changed = catchUp(id, watched) || changed;
+        } catch (error) {
+          refuse(id, error);
+        }
+      }
       if (changed) snapshot();
     });
   });
