@@ -11,7 +11,8 @@ it.each([
   ['', '', ''],
   [undefined, '', ''],
   ['  Belo Horizonte  ', 'Belo Horizonte', ''],
-  ['  - MG ', '- MG', 'MG'],
+  ['  - MG ', '', 'MG'],
+  ['-', '-', ''],
 ])('location %j gives cidade %j and estado %j', (location, cidade, estado) => {
   expect(splitJobLocation(location)).toEqual({ cidade, estado });
 });

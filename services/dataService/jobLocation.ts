@@ -9,9 +9,9 @@ export interface CityAndState {
 export function splitJobLocation(location: string | undefined): CityAndState {
   const whole = storedText(location);
   const parts = whole.split('-');
-  const first = parts[0].trim();
+  // Only a location that is empty or begins with "-" falls back to the whole text.
   return {
-    cidade: first === '' ? whole.trim() : first,
+    cidade: parts[0] === '' ? whole.trim() : parts[0].trim(),
     estado: parts.length >= 2 ? parts[parts.length - 1].trim() : '',
   };
 }
