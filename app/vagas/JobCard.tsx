@@ -1,7 +1,7 @@
 import { DollarSign, MapPin } from 'lucide-preact';
 import { Card, formatDate } from '../../components';
 import type { Job, WithId } from '../../services/documents';
-import { isOpenJob } from '../../services/dataService/jobStatus';
+import { showsCloseControls } from './showsCloseControls';
 import { statusPillClass } from './statusPillClass';
 
 export interface JobCardProps {
@@ -36,7 +36,7 @@ export function JobCard({ job, confirming, closing, onStartClosing, onConfirmClo
       )}
       <p class="job-card-description small muted">{job.description}</p>
       <p class="job-card-date small muted">{formatDate(job.createdAt)}</p>
-      {isOpenJob(job) &&
+      {showsCloseControls(job) &&
         (confirming ? (
           <div class="job-card-confirm">
             <button type="button" class="job-card-confirm-button" disabled={closing} onClick={onConfirmClosing}>

@@ -108,6 +108,7 @@ describe('JobCard', () => {
     ['encerrada', 'encerrada', 'pill-muted', false],
     ['another text', 'rascunho', 'pill-muted', false],
     ['no status', undefined, 'pill-muted', true],
+    ['an empty status', '', 'pill-muted', false],
   ])('with %s: pill "%s" tinted %s, close controls %s', async (_case, status, tint, closable) => {
     await showList([job('a', { status })]);
     const pill = card('Vaga a').querySelector('.pill') as HTMLElement;
