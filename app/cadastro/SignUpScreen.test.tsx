@@ -10,6 +10,9 @@ vi.mock('../../services/dataService/accounts', () => ({ registerCompany: vi.fn()
 const { registerCompany } = await import('../../services/dataService/accounts');
 const register = vi.mocked(registerCompany);
 
+/** A legal page's setting as a full address, which is what both ways of opening it get. */
+const fullAddress = (url: string) => new URL(url, window.location.href).href;
+
 const CONSENT_TEXT = 'É necessário aceitar os Termos de Uso e a Política de Privacidade para continuar.';
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -135,7 +138,7 @@ describe('SignUpScreen legal links', () => {
     Object.assign(globalThis, bridges);
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     clickLink(link);
-    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith(fullAddress(url), '_blank', 'noopener');
     expect((bridges as { iOS?: { openExternal: unknown } }).iOS?.openExternal ?? vi.fn()).not.toHaveBeenCalled();
   });
 
@@ -144,7 +147,7 @@ describe('SignUpScreen legal links', () => {
     Object.assign(globalThis, { Android: android });
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     clickLink('Política de Privacidade');
-    expect(android.openExternal).toHaveBeenCalledWith(privacyPolicyUrl);
+    expect(android.openExternal).toHaveBeenCalledWith(fullAddress(privacyPolicyUrl));
     expect(open).not.toHaveBeenCalled();
   });
 });

@@ -126,6 +126,26 @@ describe('ConsentimentoGate "Continuar"', () => {
     );
   });
 
+  it('stays pressable while the merge runs: a second press stores and merges again', async () => {
+    const pendingMerges: Array<() => void> = [];
+    const slowSetDoc = vi.fn(() => new Promise<void>((resolve) => pendingMerges.push(resolve)));
+    const setItem = vi.spyOn(localStorage, 'setItem');
+    renderGate(fakeBackend({ uid: 'u1', email: null }, slowSetDoc));
+    await tickAndContinue();
+    expect(continueButton().disabled).toBe(false);
+    fireEvent.click(continueButton());
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(slowSetDoc).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Tela da página')).toBeNull();
+
+    pendingMerges[1]();
+    expect(await screen.findByText('Tela da página')).toBeTruthy();
+    pendingMerges[0]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getByText('Tela da página')).toBeTruthy();
+    setItem.mockRestore();
+  });
+
   it('opens the page although the merge fails', async () => {
     const failingSetDoc = vi.fn(async () => {
       throw new Error('permission-denied');
