@@ -62,9 +62,10 @@ function portalPages(): Plugin {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !pages.includes(file.fileName)) continue;
         const html = String(file.source).replace(/\s*<link rel="stylesheet"[^>]*>/g, '');
+        // A function, so that a "$" in the stylesheet is not read as a replacement pattern.
         file.source = html.replace(
           '</head>',
-          `  <style id="inline-app-css">${css}</style>\n  </head>`,
+          () => `  <style id="inline-app-css">${css}</style>\n  </head>`,
         );
       }
       for (const file of stylesheets) delete bundle[file.fileName];
