@@ -103,6 +103,13 @@ describeBrowser('signing up', () => {
     await field(page, 'Senha').fill('segredo123');
     await field(page, 'Código de indicação (opcional)').pressSequentially('ab12cd');
     expect(await field(page, 'Código de indicação (opcional)').inputValue()).toBe('AB12CD');
+
+    // The link inside the consent label opens its page elsewhere and leaves the box off.
+    const termsPage = page.context().waitForEvent('page');
+    await page.getByRole('link', { name: 'Termos de Uso' }).click();
+    expect(new URL((await termsPage).url()).pathname).toBe('/termos-empresas.html');
+    expect(new URL(page.url()).pathname).toBe('/cadastro.html');
+    expect(await page.getByRole('checkbox').isChecked()).toBe(false);
     const submit = page.getByRole('button', { name: 'Cadastrar empresa' });
     await submit.click();
     await page
@@ -150,6 +157,10 @@ describeBrowser('signing in and out', () => {
     const email = newEmail();
     await signUp(page, 'Mercadinho Bom Preço', email, 'segredo123');
     await page.waitForURL('**/dashboard.html');
+    // Signed in, the entry page still shows its form and sends nobody on.
+    await page.goto(`${server.url}/index.html`);
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/index.html');
 
     // The page's own sign-out call, as "Sair da conta" makes it.
     const signedOut = await page.evaluate(async (path) => {
