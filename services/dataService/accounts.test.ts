@@ -210,15 +210,22 @@ describe('registerCompany', () => {
     expect(storedCompany(uid)).toMatchObject({ referredBy: referrer.code });
   });
 
-  it('adds the Referral before it writes the Company', async () => {
+  it('has the Referral stored before it writes the Company', async () => {
     const referrer = await registeredCompany();
-    const recorded = recording(backend.newClient());
+    let storedAtCompanyWrite: string[] | undefined;
+    const recorded = recording(backend.newClient(), (call) => {
+      if (call.operation === 'setDoc') {
+        storedAtCompanyWrite = backend.store.query('referrals', 'referrerId', referrer.uid).map((doc) => String(doc.data.referredId));
+      }
+      return false;
+    });
     const { user } = await registerCompany(recorded.backend, newEmail(), 'senha-123', DETAILS, referrer.code);
     expect(recorded.calls).toEqual([
       { operation: 'getDocs', path: 'companies' },
       { operation: 'addDoc', path: 'referrals' },
       { operation: 'setDoc', path: `companies/${user.uid}` },
     ]);
+    expect(storedAtCompanyWrite).toEqual([user.uid]);
   });
 });
 
