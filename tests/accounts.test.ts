@@ -1,40 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { AUTH_API } from '../server/wire';
-import { describeBrowser, launchBrowser, startServer, type RunningServer } from './harness';
+import { browserRoad, describeBrowser } from './harness';
 
-const CONSENT_KEY = 'morvela_empresas_consentimento_v1';
-const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
 const WRONG_CREDENTIALS = 'E-mail ou senha incorretos. Verifique seus dados.';
 const TOO_MANY_REQUESTS = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const road = browserRoad();
 let accounts = 0;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.close();
-});
-
-/** A new browser; unless it is a first visit, the terms were accepted on it before. */
-async function visitor({ firstVisit = false } = {}): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  if (!firstVisit) {
-    await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_KEY, CONSENT]);
-  }
-  return context.newPage();
-}
 
 function newEmail() {
   return `empresa${++accounts}@exemplo.com.br`;
@@ -42,7 +17,7 @@ function newEmail() {
 
 async function existingAccount(password = 'senha-antiga') {
   const email = newEmail();
-  const answer = await fetch(`${server.url}${AUTH_API}createUser`, {
+  const answer = await fetch(`${road.server.url}${AUTH_API}createUser`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password }),
@@ -61,7 +36,7 @@ async function signIn(page: Page, email: string, password: string) {
 
 /** The link of the newest reset e-mail sent to the address, read from the outbox. */
 function resetLinkFor(email: string): string {
-  const outbox = join(server.dataDir, 'outbox');
+  const outbox = join(road.server.dataDir, 'outbox');
   const messages = readdirSync(outbox)
     .filter((name) => name.endsWith('.eml'))
     .sort()
@@ -73,7 +48,7 @@ function resetLinkFor(email: string): string {
 }
 
 async function signUp(page: Page, name: string, email: string, password: string) {
-  await page.goto(`${server.url}/cadastro.html`);
+  await page.goto(`${road.server.url}/cadastro.html`);
   await field(page, 'Nome da empresa').fill(name);
   await field(page, 'E-mail').fill(email);
   await field(page, 'Senha').fill(password);
@@ -83,15 +58,15 @@ async function signUp(page: Page, name: string, email: string, password: string)
 
 /** A guarded page that shows its form only to a signed-in company. */
 async function expectSignedInCompany(page: Page) {
-  await page.goto(`${server.url}/vagas/nova.html`);
+  await page.goto(`${road.server.url}/vagas/nova.html`);
   await page.getByRole('heading', { name: 'Publicar vaga' }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/vagas/nova.html');
 }
 
 describeBrowser('signing up', () => {
   it('a new company accepts the terms, signs up and lands on the dashboard signed in', async () => {
-    const page = await visitor({ firstVisit: true });
-    await page.goto(`${server.url}/index.html`);
+    const page = await road.visitor({ firstVisit: true });
+    await page.goto(`${road.server.url}/index.html`);
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByRole('link', { name: 'Cadastre-se' }).click();
@@ -125,14 +100,14 @@ describeBrowser('signing up', () => {
 
   it('an e-mail that already has an account is told to sign in', async () => {
     const { email } = await existingAccount();
-    const page = await visitor();
+    const page = await road.visitor();
     await signUp(page, 'Outra Empresa', email, 'segredo123');
     await page.getByText('Este e-mail já está cadastrado. Faça login na sua conta.').waitFor();
     expect(new URL(page.url()).pathname).toBe('/cadastro.html');
   });
 
   it('a signed-in company signing up again with its e-mail in capitals is told it already has a company', async () => {
-    const page = await visitor();
+    const page = await road.visitor();
     const email = newEmail();
     await signUp(page, 'Oficina Dois Irmãos', email, 'segredo123');
     await page.waitForURL('**/dashboard.html');
@@ -153,12 +128,12 @@ describeBrowser('signing up', () => {
 
 describeBrowser('signing in and out', () => {
   it('a registered company signs out and signs in again', async () => {
-    const page = await visitor();
+    const page = await road.visitor();
     const email = newEmail();
     await signUp(page, 'Mercadinho Bom Preço', email, 'segredo123');
     await page.waitForURL('**/dashboard.html');
     // Signed in, the entry page still shows its form and sends nobody on.
-    await page.goto(`${server.url}/index.html`);
+    await page.goto(`${road.server.url}/index.html`);
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/index.html');
 
@@ -168,7 +143,7 @@ describeBrowser('signing in and out', () => {
       return answer.ok;
     }, `${AUTH_API}signOut`);
     expect(signedOut).toBe(true);
-    await page.goto(`${server.url}/vagas/nova.html`);
+    await page.goto(`${road.server.url}/vagas/nova.html`);
     await page.waitForURL('**/index.html');
 
     await signIn(page, email, 'segredo123');
@@ -178,8 +153,8 @@ describeBrowser('signing in and out', () => {
 
   it('a wrong password is refused with its message and the typed texts stay', async () => {
     const { email } = await existingAccount();
-    const page = await visitor();
-    await page.goto(`${server.url}/index.html`);
+    const page = await road.visitor();
+    await page.goto(`${road.server.url}/index.html`);
     await signIn(page, email, 'senha-errada');
     await page.getByText(WRONG_CREDENTIALS).waitFor();
     expect(await field(page, 'E-mail').inputValue()).toBe(email);
@@ -191,8 +166,8 @@ describeBrowser('signing in and out', () => {
 describeBrowser('resetting the password', () => {
   it('goes from "Esqueceu a senha?" through the e-mailed link to signing in with the new password', async () => {
     const { email, password } = await existingAccount();
-    const page = await visitor();
-    await page.goto(`${server.url}/index.html`);
+    const page = await road.visitor();
+    await page.goto(`${road.server.url}/index.html`);
     await field(page, 'E-mail').fill(email);
     await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
     expect(await field(page, 'E-mail').inputValue()).toBe(email);
@@ -219,8 +194,8 @@ describeBrowser('resetting the password', () => {
 describeBrowser('repeated wrong passwords', () => {
   it('end in the message to wait before trying again', async () => {
     const { email } = await existingAccount();
-    const page = await visitor();
-    await page.goto(`${server.url}/index.html`);
+    const page = await road.visitor();
+    await page.goto(`${road.server.url}/index.html`);
     const messages: string[] = [];
     for (let attempt = 1; attempt <= 30 && !messages.includes(TOO_MANY_REQUESTS); attempt++) {
       const answered = page.waitForResponse((response) => response.url().endsWith(`${AUTH_API}signIn`));

@@ -2,8 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { describe, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, inject } from 'vitest';
 import { PROJECT_DIR } from '../server/app';
 
 // Browser roads: the built site served by the local backend in a child
@@ -128,6 +128,64 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await exited(child);
       clearTimeout(killer);
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const CONSENT_KEY = 'morvela_empresas_consentimento_v1';
+const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
+
+export interface VisitorOptions {
+  /** A first visit: the terms were never accepted in this browser. */
+  firstVisit?: boolean;
+  /** A script to run in every page before the portal's own (e.g. a native bridge). */
+  init?: () => void;
+}
+
+export interface BrowserRoad {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+  /** A new browser profile on the server, with the terms accepted unless it is a first visit. */
+  visitor(options?: VisitorOptions): Promise<Page>;
+}
+
+/**
+ * One server and one browser for the tests of a file, started before them and
+ * closed after them with every profile opened through `visitor`.
+ */
+export function browserRoad(): BrowserRoad {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    await browser?.close();
+    await server?.close();
+  });
+
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (!value) throw new Error(`The ${what} has not started.`);
+    return value;
+  };
+  return {
+    get server() {
+      return started(server, 'server');
+    },
+    get browser() {
+      return started(browser, 'browser');
+    },
+    async visitor({ firstVisit = false, init }: VisitorOptions = {}) {
+      const context = await started(browser, 'browser').newContext();
+      contexts.push(context);
+      if (!firstVisit) {
+        await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_KEY, CONSENT]);
+      }
+      if (init) await context.addInitScript(init);
+      return context.newPage();
     },
   };
 }

@@ -1,43 +1,31 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openStore } from '../server/store';
 import { AUTH_API } from '../server/wire';
-import { describeBrowser, launchBrowser, startServer, type RunningServer } from './harness';
+import { browserRoad, describeBrowser } from './harness';
 
 const run = promisify(execFile);
 
-const CONSENT_KEY = 'morvela_empresas_consentimento_v1';
-const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
 const NO_COMPANY_TEXT = 'Esta conta não possui cadastro de empresa. Crie uma conta de empresa para continuar.';
 const WORKSPACE_ADDRESSES = ['/vagas.html', '/vagas/nova.html'];
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const road = browserRoad();
 let accounts = 0;
 
 /** The job seekers' side: résumés in, inboxes out. */
 async function candidate(...args: string[]): Promise<string> {
   const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/candidate/cli.ts', ...args], {
-    env: { ...process.env, DATA_DIR: server.dataDir },
+    env: { ...process.env, DATA_DIR: road.server.dataDir },
   });
   return stdout;
 }
 
-/** A fresh visitor who has accepted the terms on this device. */
-async function visitor(init?: () => void): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_KEY, CONSENT]);
-  if (init) await context.addInitScript(init);
-  return context.newPage();
-}
 
 async function signUp(page: Page): Promise<string> {
   const email = `loja${++accounts}@exemplo.com.br`;
-  await page.goto(`${server.url}/cadastro.html`);
+  await page.goto(`${road.server.url}/cadastro.html`);
   await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Centro');
   await page.getByLabel('E-mail', { exact: true }).fill(email);
   await page.getByLabel('Senha', { exact: true }).fill('segredo123');
@@ -68,7 +56,7 @@ async function fillVacancy(page: Page, vacancy: VacancyTexts) {
 }
 
 async function publish(page: Page, vacancy: VacancyTexts) {
-  await page.goto(`${server.url}/vagas/nova.html`);
+  await page.goto(`${road.server.url}/vagas/nova.html`);
   await fillVacancy(page, vacancy);
   await page.getByRole('button', { name: 'Publicar vaga' }).click();
   await page.waitForURL('**/vagas.html');
@@ -76,7 +64,7 @@ async function publish(page: Page, vacancy: VacancyTexts) {
 }
 
 function storedJobsOf(email: string) {
-  const store = openStore(server.dataDir);
+  const store = openStore(road.server.dataDir);
   try {
     return store.query('jobs', 'companyId', store.findAccountByEmail(email)!.uid);
   } finally {
@@ -88,21 +76,11 @@ const cardTitles = (page: Page) => page.locator('.job-card-title').allTextConten
 const card = (page: Page, title: string) =>
   page.locator('.job-card').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.close();
-});
 
 describeBrowser('the vacancy roads', () => {
   it.each(WORKSPACE_ADDRESSES)('%s without a session shows only the spinner, then the login page', async (address) => {
     // Records, across the page change, what the workspace page drew before it left.
-    const page = await visitor(() => {
+    const page = await road.visitor({ init: () => {
       if (location.pathname === '/index.html') return;
       const seen = new Set<string>();
       new MutationObserver(() => {
@@ -110,32 +88,32 @@ describeBrowser('the vacancy roads', () => {
         if (document.querySelector('.page-column h1, .page-column form, [role="alert"]')) seen.add('content');
         sessionStorage.setItem('seen', [...seen].join(','));
       }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(`${server.url}${address}`);
+    } });
+    await page.goto(`${road.server.url}${address}`);
     await page.waitForURL('**/index.html');
     expect(await page.evaluate(() => sessionStorage.getItem('seen'))).toBe('spinner');
   });
 
   it('an account without a company document gets the no-company view on the form and an empty list', async () => {
-    const page = await visitor();
-    const answer = await page.request.post(`${server.url}${AUTH_API}createUser`, {
+    const page = await road.visitor();
+    const answer = await page.request.post(`${road.server.url}${AUTH_API}createUser`, {
       data: { email: `sem-empresa${++accounts}@exemplo.com.br`, password: 'segredo123' },
-      headers: { origin: server.url },
+      headers: { origin: road.server.url },
     });
     expect(answer.ok()).toBe(true);
 
-    await page.goto(`${server.url}/vagas/nova.html`);
+    await page.goto(`${road.server.url}/vagas/nova.html`);
     await page.getByText(NO_COMPANY_TEXT).waitFor();
     expect(await page.locator('form').count()).toBe(0);
 
-    await page.goto(`${server.url}/vagas.html`);
+    await page.goto(`${road.server.url}/vagas.html`);
     await page.getByText('Nenhuma vaga publicada').waitFor();
     await page.getByText('0 vaga(s) publicada(s)').waitFor();
 
-    await page.goto(`${server.url}/vagas/nova.html`);
+    await page.goto(`${road.server.url}/vagas/nova.html`);
     await page.getByRole('button', { name: 'Sair da conta' }).click();
     await page.waitForURL('**/index.html');
-    await page.goto(`${server.url}/vagas.html`);
+    await page.goto(`${road.server.url}/vagas.html`);
     await page.waitForURL('**/index.html');
   });
 
@@ -145,9 +123,9 @@ describeBrowser('the vacancy roads', () => {
     await candidate('resume', '--nome', 'Carla', '--cargo', 'Motorista', '--userId', 'carla');
     await candidate('resume', '--nome', 'Davi', '--cargo', 'Vendedor', '--userId', 'davi', '--isVisibleToCompanies', 'false');
 
-    const page = await visitor();
+    const page = await road.visitor();
     await signUp(page);
-    await page.goto(`${server.url}/vagas.html`);
+    await page.goto(`${road.server.url}/vagas.html`);
     await page.getByText('Nenhuma vaga publicada').waitFor();
     await page.getByRole('button', { name: 'Nova' }).click();
     await page.waitForURL('**/vagas/nova.html');
@@ -179,7 +157,7 @@ describeBrowser('the vacancy roads', () => {
 
     // The public copy stands under the vacancy's own id.
     const jobId = /vagaId: (\S+)/.exec(anaInbox)![1];
-    const store = openStore(server.dataDir);
+    const store = openStore(road.server.dataDir);
     try {
       expect(store.getDoc(`vagas/${jobId}`)?.data).toMatchObject({
         ativo: true,
@@ -221,9 +199,9 @@ describeBrowser('the vacancy roads', () => {
   });
 
   it('a refused publication shows the backend’s message and keeps every field', async () => {
-    const page = await visitor();
+    const page = await road.visitor();
     const email = await signUp(page);
-    await page.goto(`${server.url}/vagas/nova.html`);
+    await page.goto(`${road.server.url}/vagas/nova.html`);
     const vacancy = {
       title: 'Caixa',
       description: 'Operar o caixa.',
@@ -247,21 +225,21 @@ describeBrowser('the vacancy roads', () => {
   });
 
   it('an empty required field stops the publication at the browser’s own check', async () => {
-    const page = await visitor();
+    const page = await road.visitor();
     await signUp(page);
-    await page.goto(`${server.url}/vagas/nova.html`);
+    await page.goto(`${road.server.url}/vagas/nova.html`);
     await fillVacancy(page, { title: 'Estoquista', description: '', requirements: 'Nenhum.' });
     await page.getByRole('button', { name: 'Publicar vaga' }).click();
     expect(await field(page, 'Descrição').evaluate((input) => (input as HTMLTextAreaElement).validity.valueMissing)).toBe(true);
     expect(await page.getByRole('alert').count()).toBe(0);
-    await page.goto(`${server.url}/vagas.html`);
+    await page.goto(`${road.server.url}/vagas.html`);
     await page.getByText('0 vaga(s) publicada(s)').waitFor();
   });
 
   it('the back button steps back to the list', async () => {
-    const page = await visitor();
+    const page = await road.visitor();
     await signUp(page);
-    await page.goto(`${server.url}/vagas.html`);
+    await page.goto(`${road.server.url}/vagas.html`);
     await page.getByRole('button', { name: 'Nova' }).click();
     await page.waitForURL('**/vagas/nova.html');
     await page.getByRole('button', { name: 'Voltar' }).click();
@@ -270,13 +248,13 @@ describeBrowser('the vacancy roads', () => {
   });
 
   it('inside the Android shell "Nova" hands the form’s path to the bridge', async () => {
-    const page = await visitor(() => {
+    const page = await road.visitor({ init: () => {
       (window as unknown as { Android: object }).Android = {
         navigate: (path: string) => sessionStorage.setItem('navigated', path),
       };
-    });
+    } });
     await signUp(page);
-    await page.goto(`${server.url}/vagas.html`);
+    await page.goto(`${road.server.url}/vagas.html`);
     await page.getByRole('button', { name: 'Nova' }).click();
     await page.waitForFunction(() => sessionStorage.getItem('navigated') !== null);
     expect(await page.evaluate(() => sessionStorage.getItem('navigated'))).toBe('/vagas/nova.html');

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { describeBrowser, launchBrowser, startServer, type RunningServer } from './harness';
+import { expect, it } from 'vitest';
+import { browserRoad, describeBrowser } from './harness';
 
 const PAGES = [
   '/index.html',
@@ -25,20 +24,11 @@ const COMMON_HEAD = [
 ];
 
 describeBrowser('the pages', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const road = browserRoad();
 
   // Read with scripts off: what the static page itself holds before any script runs.
   async function openStatic(path: string) {
-    const context = await browser.newContext({ baseURL: server.url, javaScriptEnabled: false });
+    const context = await road.browser.newContext({ baseURL: road.server.url, javaScriptEnabled: false });
     const page = await context.newPage();
     const response = await page.goto(path);
     return { context, page, status: response?.status() };
@@ -88,7 +78,7 @@ describeBrowser('the pages', () => {
   });
 
   it.each(['/dashboard', '/nada.html', '/vagas/xyz'])('answers the unknown address %s with the not-found page and 404', async (path) => {
-    const context = await browser.newContext({ baseURL: server.url });
+    const context = await road.browser.newContext({ baseURL: road.server.url });
     await context.addInitScript(() =>
       localStorage.setItem('morvela_empresas_consentimento_v1', '{"aceite":true}'),
     );
@@ -105,7 +95,7 @@ describeBrowser('the pages', () => {
     ['/termos-empresas.html', 'Termos de Uso - Morvela Empresas'],
     ['/privacidade-empresas.html', 'Política de Privacidade - Morvela Empresas'],
   ])('%s is a light page of its own, without the application stylesheet', async (path, title) => {
-    const context = await browser.newContext({ baseURL: server.url, colorScheme: 'dark' });
+    const context = await road.browser.newContext({ baseURL: road.server.url, colorScheme: 'dark' });
     const page = await context.newPage();
     await page.goto(path);
     expect(await page.title()).toBe(title);

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, launchBrowser, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserRoad, describeBrowser } from './harness';
 
 const CONSENT_KEY = 'morvela_empresas_consentimento_v1';
 const WELCOME = 'Bem-vindo ao Morvela Empresas';
 
 describeBrowser('the application shell', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const road = browserRoad();
 
   async function freshPage(options: { accepted?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+    const context = await road.browser.newContext({ baseURL: road.server.url, viewport: { width: 390, height: 844 } });
     if (options.accepted) {
       await context.addInitScript(
         ([key]) => localStorage.setItem(key, '{"aceite":true}'),
@@ -193,7 +184,7 @@ describeBrowser('the application shell', () => {
       await page.goto('/index.html');
       await page.locator('.card', { hasText: 'Política de Privacidade' }).click();
       const calls = await page.evaluate(() => (window as unknown as { bridgeCalls: string[][] }).bridgeCalls);
-      expect(calls).toEqual([[receiver, new URL('/privacidade-empresas.html', server.url).href]]);
+      expect(calls).toEqual([[receiver, new URL('/privacidade-empresas.html', road.server.url).href]]);
       await context.close();
     });
 
