@@ -4,15 +4,12 @@ import { backendClient } from '../../services/backendClient';
 import { privacyPolicyUrl, termsOfUseUrl } from '../../services/settings';
 import { FormError } from '../entry/FormError';
 import { PasswordField } from '../entry/PasswordField';
+import { textOf } from '../entry/textOf';
 import { openLegalPage } from './openLegalPage';
 import { useSignUpScreen } from './useSignUpScreen';
 import './SignUpScreen.css';
 
 type InputEvent = JSX.TargetedEvent<HTMLInputElement>;
-
-function textOf(set: (value: string) => void) {
-  return (event: InputEvent) => set(event.currentTarget.value);
-}
 
 // Inside the label, a link opens its page without following its own target or touching the box.
 function legalLink(url: string) {

@@ -1,6 +1,6 @@
-import type { JSX } from 'preact';
 import { Eye, EyeOff } from 'lucide-preact';
 import { TextField } from '../../components';
+import { textOf } from './textOf';
 import './entry.css';
 
 interface PasswordFieldProps {
@@ -24,7 +24,7 @@ export function PasswordField({ label, name, value, visible, onInput, onToggleVi
         required
         autoComplete={autoComplete}
         value={value}
-        onInput={(event: JSX.TargetedEvent<HTMLInputElement>) => onInput(event.currentTarget.value)}
+        onInput={textOf(onInput)}
         className="password-input"
       />
       <button type="button" class="password-toggle" onClick={onToggleVisible}>

@@ -1,9 +1,9 @@
-import type { JSX } from 'preact';
 import { ArrowLeft, MailCheck } from 'lucide-preact';
 import { Button, TextField } from '../../components';
 import { backendClient } from '../../services/backendClient';
 import { FormError } from '../entry/FormError';
 import { PasswordField } from '../entry/PasswordField';
+import { textOf } from '../entry/textOf';
 import { useLoginScreen, type LoginScreenState } from './useLoginScreen';
 import './LoginScreen.css';
 
@@ -32,7 +32,7 @@ function SignInView({ state }: ViewProps) {
           required
           autoComplete="email"
           value={state.email}
-          onInput={(event: JSX.TargetedEvent<HTMLInputElement>) => state.setEmail(event.currentTarget.value)}
+          onInput={textOf(state.setEmail)}
         />
         <PasswordField
           label="Senha"
@@ -80,7 +80,7 @@ function ForgotPasswordView({ state }: ViewProps) {
           required
           autoComplete="email"
           value={state.resetEmail}
-          onInput={(event: JSX.TargetedEvent<HTMLInputElement>) => state.setResetEmail(event.currentTarget.value)}
+          onInput={textOf(state.setResetEmail)}
         />
         <FormError message={state.error} />
         <Button type="submit" fullWidth isLoading={state.busy}>
