@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { nodeClient } from '../services/backend/local/nodeClient';
+import { nodeClient } from '../testSupport/nodeClient';
 import type { LiveDbPort } from '../services/backend/port';
 import { openStore } from '../server/store';
 import { median, percentile, report, timed } from './measure';

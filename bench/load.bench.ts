@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { nodeClient, type NodeClient } from '../services/backend/local/nodeClient';
+import { nodeClient, type NodeClient } from '../testSupport/nodeClient';
 import type { WriteData } from '../services/backend/port';
 import { closeJob, publishJob } from '../services/dataService/vacancies';
 import { openStore } from '../server/store';

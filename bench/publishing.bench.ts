@@ -1,8 +1,8 @@
-import { startTestBackend, type TestBackend } from '../services/backend/local/testBackend';
+import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
 import type { DbPort } from '../services/backend/port';
 import { listMatchingCandidates, searchCandidates } from '../services/dataService/candidates';
 import { publishJob } from '../services/dataService/vacancies';
-import { signedInCompany } from '../services/dataService/testFixtures';
+import { signedInCompany } from '../testSupport/testFixtures';
 import { median, report, timed } from './measure';
 
 // The candidate search and matching over many visible résumés, split into the

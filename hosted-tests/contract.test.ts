@@ -1,6 +1,6 @@
 import { inject } from 'vitest';
 import type { DbPort } from '../services/backend/port';
-import { describeBackendContract, type ContractTarget } from '../services/backend/contractSuite';
+import { describeBackendContract, type ContractTarget } from '../testSupport/contractSuite';
 import { writeAsCandidateSide } from './emulators/adminDocuments';
 import { fullTestBackend, liteTestBackend, type HostedTestBackend } from './hostedTestBackend';
 

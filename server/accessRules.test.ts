@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EqualityQuery, LiveDbPort, QuerySnapshot } from '../services/backend/port';
-import type { NodeClient } from '../services/backend/local/nodeClient';
-import { startTestBackend, type TestBackend } from '../services/backend/local/testBackend';
+import type { NodeClient } from '../testSupport/nodeClient';
+import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
 import { getCompany, registerCompany } from '../services/dataService/accounts';
 import { searchCandidates, sendInterviewInvite } from '../services/dataService/candidates';
 import { listReferrals } from '../services/dataService/referrals';

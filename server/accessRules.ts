@@ -1,4 +1,4 @@
-import type { QueryValue, WireFields } from './wire';
+import type { QueryValue, WireFields } from '../contract/wire';
 
 // Who may do what with which document. Every read, query, write and live
 // listener of the API asks `isAllowed` first; what no rule allows is refused.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../services/backend/local/testBackend';
-import type { NodeClient } from '../services/backend/local/nodeClient';
-import { DB_API, MAX_BODY_BYTES } from './wire';
+import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
+import type { NodeClient } from '../testSupport/nodeClient';
+import { DB_API, MAX_BODY_BYTES } from '../contract/wire';
 
 let backend: TestBackend;
 let company: NodeClient & { uid: string };

@@ -1,4 +1,4 @@
-import type { WireError } from './wire';
+import type { WireError } from '../contract/wire';
 
 /** A refused call: its HTTP status and the code and message the adapter raises. */
 export class ApiError extends Error {

@@ -10,7 +10,7 @@ import { liveRoute } from './routes/liveRoute';
 import { siteRoutes } from './routes/siteRoutes';
 import { openStore, type Store } from './store';
 import { createThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
-import { AUTH_API, MAX_BODY_BYTES, type ErrorAnswer } from './wire';
+import { AUTH_API, MAX_BODY_BYTES, type ErrorAnswer } from '../contract/wire';
 
 export interface AppOptions {
   dataDir: string;

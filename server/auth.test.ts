@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../services/backend/local/testBackend';
+import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
 import { OUTBOX_FOLDER } from './outbox';
-import { AUTH_API } from './wire';
+import { AUTH_API } from '../contract/wire';
 
 let backend: TestBackend;
 

@@ -2,10 +2,10 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { NodeClient } from '../services/backend/local/nodeClient';
-import { startTestBackend, type TestBackend } from '../services/backend/local/testBackend';
+import type { NodeClient } from '../testSupport/nodeClient';
+import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
 import { OUTBOX_FOLDER } from './outbox';
-import { AUTH_API, DB_API, LIVE_PATH, MAX_BODY_BYTES } from './wire';
+import { AUTH_API, DB_API, LIVE_PATH, MAX_BODY_BYTES } from '../contract/wire';
 
 // A few thousand hostile calls, each a call of the portal's own shape spoiled
 // in one place, or junk outright. Every one must be refused with a 4xx, none

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { nodeClient, type NodeClient } from '../services/backend/local/nodeClient';
+import { nodeClient, type NodeClient } from '../testSupport/nodeClient';
 import { openStore } from './store';
 
 // The server killed outright while a client writes: once it is back on the

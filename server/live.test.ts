@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { BackendError, LiveDbPort, QuerySnapshot } from '../services/backend/port';
-import { startTestBackend, type TestBackend } from '../services/backend/local/testBackend';
+import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
 import { openStore } from './store';
-import { AUTH_API, LIVE_PATH } from './wire';
+import { AUTH_API, LIVE_PATH } from '../contract/wire';
 
 let backend: TestBackend;
 

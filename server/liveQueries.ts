@@ -3,7 +3,7 @@ import { isAllowed } from './accessRules';
 import { collectionPath } from './paths';
 import type { Account, Store, StoredJson } from './store';
 import { queryField, queryValue } from './values';
-import type { LiveMessage, WireQuery } from './wire';
+import type { LiveMessage, WireQuery } from '../contract/wire';
 
 // The live query listeners of every open connection. A listener is run again
 // after each committed write to its collection (and after any write by

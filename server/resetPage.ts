@@ -1,4 +1,4 @@
-import { AUTH_API } from './wire';
+import { AUTH_API } from '../contract/wire';
 
 // The service's own page behind the link of a password-reset e-mail: it asks
 // for the new password, and then leads to the continue address.

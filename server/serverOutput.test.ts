@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { OUTBOX_FOLDER } from './outbox';
-import { AUTH_API } from './wire';
+import { AUTH_API } from '../contract/wire';
 
 const folder = mkdtempSync(join(tmpdir(), 'morvela-output-'));
 let child: ChildProcess | undefined;

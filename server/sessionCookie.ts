@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { SESSION_COOKIE } from './wire';
+import { SESSION_COOKIE } from '../contract/wire';
 
 /** The session token the request carries, if any. */
 export function sessionToken(request: FastifyRequest): string | undefined {

@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BackendError } from '../services/backend/port';
-import { startTestBackend, type TestBackend } from '../services/backend/local/testBackend';
+import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
 import { SESSION_LIFETIME_MS } from './accounts';
 import { setSessionCookie } from './sessionCookie';
-import { AUTH_API } from './wire';
+import { AUTH_API } from '../contract/wire';
 
 describe('a session past its lifetime', () => {
   let backend: TestBackend;

@@ -4,7 +4,7 @@ import { fieldExpression, INDEXED_FIELDS, openDatabase, type Sqlite } from './da
 import { generateId } from './ids';
 import { collectionPath, documentPath, type DocumentPath } from './paths';
 import { applyWrite, queryField, queryValue, writeFields, type WriteMode } from './values';
-import type { QueryValue, WireFields } from './wire';
+import type { QueryValue, WireFields } from '../contract/wire';
 
 // The documents of a data folder. The API writes through here, and so does
 // the candidate-side command, from its own process: paths, field names and

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startServer, type RunningServer } from './app';
 import { OUTBOX_FOLDER } from './outbox';
 import { createThrottle } from './throttle';
-import { AUTH_API } from './wire';
+import { AUTH_API } from '../contract/wire';
 
 const WINDOW_MS = 10 * 60 * 1000;
 const SETTINGS = { perAccount: 3, perAddress: 6, windowMs: WINDOW_MS };

@@ -8,7 +8,7 @@ import {
   type QueryValue,
   type WireFields,
   type WireValue,
-} from './wire';
+} from '../contract/wire';
 
 // Checking what a write brings and laying it over what is stored. The values
 // arrive in the wire form; the two write sentinels are resolved here, inside

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AUTH_API } from '../server/wire';
+import { AUTH_API } from '../contract/wire';
 import { browserRoad, describeBrowser } from './harness';
 
 const WRONG_CREDENTIALS = 'E-mail ou senha incorretos. Verifique seus dados.';

@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openStore } from '../server/store';
-import { AUTH_API } from '../server/wire';
+import { AUTH_API } from '../contract/wire';
 import { browserRoad, describeBrowser } from './harness';
 
 const run = promisify(execFile);

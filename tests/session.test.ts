@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest';
-import { AUTH_API } from '../server/wire';
+import { AUTH_API } from '../contract/wire';
 import { browserRoad, describeBrowser } from './harness';
 
 const NO_COMPANY_TEXT = 'Esta conta não possui cadastro de empresa. Crie uma conta de empresa para continuar.';

@@ -1,6 +1,6 @@
 import { DollarSign, MapPin } from 'lucide-preact';
 import { Card, formatDate } from '../../components';
-import type { Job, WithId } from '../../services/documents';
+import type { Job, WithId } from '../../contract/documents';
 import { showsCloseControls } from './showsCloseControls';
 import { statusPillClass } from './statusPillClass';
 

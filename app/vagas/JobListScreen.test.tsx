@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import type { Job, WithId } from '../../services/documents';
-import { fakeAuth, signedInUser } from '../workspace/fakeAuth';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import type { Job, WithId } from '../../contract/documents';
+import { fakeAuth, signedInUser } from '../../testSupport/fakeAuth';
+import type { DbPort } from '../../services/backend/port';
+import { renderScreen } from '../../testSupport/renderScreen';
 import { JobListScreen } from './JobListScreen';
 
-const backend = vi.hoisted(() => ({ current: null as unknown }));
-vi.mock('../../services/backendClient', () => ({ backendClient: () => backend.current }));
 vi.mock('../../services/dataService/vacancies', () => ({ listCompanyJobs: vi.fn(), closeJob: vi.fn() }));
 vi.mock('../workspace/pageLocation', () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));
 const { listCompanyJobs, closeJob } = await import('../../services/dataService/vacancies');
 const { loadPage } = await import('../workspace/pageLocation');
 
-const db = { name: 'db' };
+const db = { name: 'db' } as unknown as DbPort;
 
 function job(id: string, fields: Partial<Job> = {}): WithId<Job> {
   return {
@@ -31,9 +31,8 @@ function job(id: string, fields: Partial<Job> = {}): WithId<Job> {
 
 async function showList(jobs: WithId<Job>[]) {
   const auth = fakeAuth();
-  backend.current = { auth: auth.auth, db };
   vi.mocked(listCompanyJobs).mockResolvedValue(jobs);
-  render(<JobListScreen />);
+  renderScreen(<JobListScreen />, { auth: auth.auth, db });
   await auth.report(signedInUser);
   await act(async () => {});
   return auth;
@@ -64,9 +63,8 @@ describe('JobListScreen start-up', () => {
 
   it('shows its own message when the list cannot be read', async () => {
     const auth = fakeAuth();
-    backend.current = { auth: auth.auth, db };
     vi.mocked(listCompanyJobs).mockRejectedValue(new Error('offline'));
-    render(<JobListScreen />);
+    renderScreen(<JobListScreen />, { auth: auth.auth, db });
     await auth.report(signedInUser);
     await act(async () => {});
     screen.getByText('Não foi possível carregar suas vagas. Verifique sua conexão e tente novamente.');

@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
 import { Briefcase, Plus } from 'lucide-preact';
 import { Button } from '../../components';
-import { backendClient } from '../../services/backendClient';
+import { usePageBackend } from '../layout/pageBackend';
 import { closeJob, listCompanyJobs } from '../../services/dataService/vacancies';
 import { CLOSED_JOB_STATUS } from '../../services/dataService/jobStatus';
-import type { Job, WithId } from '../../services/documents';
+import type { Job, WithId } from '../../contract/documents';
 import { openNewJobForm } from '../workspace/openNewJobForm';
 import { useWorkspaceStartUp } from '../workspace/useWorkspaceStartUp';
 import { WorkspaceFrame } from '../workspace/WorkspaceFrame';
@@ -15,7 +15,7 @@ const LIST_FAILURE = 'Não foi possível carregar suas vagas. Verifique sua cone
 const CLOSE_FAILURE = 'Não foi possível encerrar a vaga. Verifique sua conexão e tente novamente.';
 
 export function JobListScreen() {
-  const { auth, db } = backendClient();
+  const { auth, db } = usePageBackend();
   const startUp = useWorkspaceStartUp<WithId<Job>[]>(auth, (uid) => listCompanyJobs(db, uid), LIST_FAILURE, []);
   const jobs = startUp.data;
   // One confirmation and one closing flag for the whole list.

@@ -1,4 +1,4 @@
-import type { Job } from '../../services/documents';
+import type { Job } from '../../contract/documents';
 
 /** Only a vacancy without a status or still "ativa" can be closed from its card. */
 export function showsCloseControls(job: Pick<Job, 'status'>): boolean {

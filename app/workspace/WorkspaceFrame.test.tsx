@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { fakeAuth } from './fakeAuth';
+import { fakeAuth } from '../../testSupport/fakeAuth';
 import { WorkspaceFrame } from './WorkspaceFrame';
 
 vi.mock('./pageLocation', () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { AuthPort } from '../../services/backend/port';
-import { fakeAuth, signedInUser } from './fakeAuth';
+import { fakeAuth, signedInUser } from '../../testSupport/fakeAuth';
 import { useWorkspaceStartUp } from './useWorkspaceStartUp';
 import { WorkspaceFrame } from './WorkspaceFrame';
 

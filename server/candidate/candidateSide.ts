@@ -1,7 +1,7 @@
-import type { CompanyNotification, Resume } from '../../services/documents';
+import type { CompanyNotification, Resume } from '../../contract/documents';
 import { generateId } from '../ids';
 import type { StoredDocument, Store } from '../store';
-import { TIMESTAMP_TAG, type WireValue } from '../wire';
+import { TIMESTAMP_TAG, type WireValue } from '../../contract/wire';
 import { UsageError } from './options';
 
 // What the job seekers' application does to the shared database, done

@@ -1,9 +1,9 @@
 import { execFile } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../services/backend/local/testBackend';
+import { startTestBackend, type TestBackend } from '../../testSupport/testBackend';
 import type { QuerySnapshot } from '../../services/backend/port';
 import { searchCandidates, sendInterviewInvite } from '../../services/dataService/candidates';
-import { signedInCompany, uniqueWord } from '../../services/dataService/testFixtures';
+import { signedInCompany, uniqueWord } from '../../testSupport/testFixtures';
 
 // The command runs in its own process, as a person runs it next to `npm start`.
 

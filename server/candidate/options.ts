@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import type { CompanyNotification, Resume } from '../../services/documents';
+import type { CompanyNotification, Resume } from '../../contract/documents';
 
 // Turns the command line of the candidate-side command into the documents it
 // writes. Options carry the stored field names, so what is typed is what is stored.

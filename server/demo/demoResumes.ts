@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Resume } from '../../services/documents';
+import type { Resume } from '../../contract/documents';
 import type { Store } from '../store';
 
 // Demo résumés for a new data folder, so that a first publication finds

@@ -5,7 +5,7 @@ import { writeResetMail } from '../outbox';
 import { invalidResetLinkPage, resetPasswordPage } from '../resetPage';
 import { clearSessionCookie, sessionToken, setSessionCookie } from '../sessionCookie';
 import type { Throttle } from '../throttle';
-import { AUTH_API, type AuthCalls } from '../wire';
+import { AUTH_API, type AuthCalls } from '../../contract/wire';
 import { requestBody } from './requestBody';
 
 export const RESET_PAGE_PATH = '/auth/reset';

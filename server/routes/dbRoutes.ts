@@ -7,7 +7,7 @@ import { collectionPath, documentPath } from '../paths';
 import { sessionToken } from '../sessionCookie';
 import type { Store, WriteCheck } from '../store';
 import { queryField, queryValue } from '../values';
-import { DB_API, type DbCalls, type WireQuery } from '../wire';
+import { DB_API, type DbCalls, type WireQuery } from '../../contract/wire';
 import { requestBody } from './requestBody';
 
 type Answer<K extends keyof DbCalls> = DbCalls[K]['answer'];

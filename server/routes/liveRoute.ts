@@ -4,7 +4,7 @@ import { ApiError, permissionDenied } from '../apiError';
 import type { Accounts } from '../accounts';
 import type { LiveConnection, LiveQueries } from '../liveQueries';
 import { sessionToken } from '../sessionCookie';
-import { LIVE_PATH, type LiveRequest } from '../wire';
+import { LIVE_PATH, type LiveRequest } from '../../contract/wire';
 
 /** A page of this site asks for the connection: its Origin names the host it was served from. */
 function isSameOrigin(request: FastifyRequest): boolean {

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DB_API } from '../../server/wire';
+import { DB_API } from '../../contract/wire';
 
 // The adapter is chosen when the site is built: each build must carry one
 // adapter's code and not a byte of the other's.

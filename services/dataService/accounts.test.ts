@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BackendUser } from '../backend/port';
-import { startTestBackend, type TestBackend } from '../backend/local/testBackend';
-import type { NodeClient } from '../backend/local/nodeClient';
+import { startTestBackend, type TestBackend } from '../../testSupport/testBackend';
+import type { NodeClient } from '../../testSupport/nodeClient';
 import {
   findCompanyByReferralCode,
   generateReferralCode,
@@ -11,7 +11,7 @@ import {
   registerCompany,
   type CompanyDetails,
 } from './accounts';
-import { dbWithFaults, type DbCall } from './dbWithFaults';
+import { dbWithFaults, type DbCall } from '../../testSupport/dbWithFaults';
 import { listReferrals } from './referrals';
 import { timestampMillis } from './timeValues';
 

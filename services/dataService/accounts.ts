@@ -1,5 +1,5 @@
 import type { AuthPort, Backend, BackendUser, DbPort } from '../backend/port';
-import { CONSENT_VERSION, withId, type Company, type WithId } from '../documents';
+import { CONSENT_VERSION, withId, type Company, type WithId } from '../../contract/documents';
 import { passwordResetContinueUrl } from '../settings';
 import { pathSegment } from './pathSegment';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CandidateSearchFilters, Resume } from '../documents';
+import type { CandidateSearchFilters, Resume } from '../../contract/documents';
 import { filterCandidates } from './candidateFilters';
 
 const resumes: (Resume & { id: string })[] = [

@@ -1,4 +1,4 @@
-import type { CandidateSearchFilters, Resume } from '../documents';
+import type { CandidateSearchFilters, Resume } from '../../contract/documents';
 import { storedText } from './storedText';
 
 type Test = (resume: Resume) => boolean;

@@ -1,4 +1,4 @@
-import type { CandidateMatch, Job, Resume, WithId } from '../documents';
+import type { CandidateMatch, Job, Resume, WithId } from '../../contract/documents';
 import { roleMatchesJobTitle } from './roleMatching';
 
 /** Most job seekers notified for one published vacancy. */

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readInbox } from '../../server/candidate/candidateSide';
-import { startTestBackend, type TestBackend } from '../backend/local/testBackend';
+import { startTestBackend, type TestBackend } from '../../testSupport/testBackend';
 import type { DbPort } from '../backend/port';
-import type { Company, Resume, WithId } from '../documents';
+import type { Company, Resume, WithId } from '../../contract/documents';
 import { listMatchingCandidates, searchCandidates, sendInterviewInvite } from './candidates';
-import { dbWithFaults } from './dbWithFaults';
-import { seedResumes, signedInCompany, uniqueWord } from './testFixtures';
+import { dbWithFaults } from '../../testSupport/dbWithFaults';
+import { seedResumes, signedInCompany, uniqueWord } from '../../testSupport/testFixtures';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import type { DbPort } from '../backend/port';
-import type { CandidateMatch, CandidateSearchFilters, Resume, WithId } from '../documents';
+import type { CandidateMatch, CandidateSearchFilters, Resume, WithId } from '../../contract/documents';
 import { filterCandidates } from './candidateFilters';
 import { pairWithOpenJobs } from './candidateMatching';
 import { isOpenJob } from './jobStatus';

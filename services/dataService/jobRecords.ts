@@ -1,4 +1,4 @@
-import type { Company, Job } from '../documents';
+import type { Company, Job } from '../../contract/documents';
 import type { FieldSentinel, WriteData } from '../backend/port';
 import { splitJobLocation } from './jobLocation';
 

@@ -1,4 +1,4 @@
-import type { Job } from '../documents';
+import type { Job } from '../../contract/documents';
 
 export const CLOSED_JOB_STATUS = 'encerrada';
 

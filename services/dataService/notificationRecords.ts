@@ -1,4 +1,4 @@
-import type { Company } from '../documents';
+import type { Company } from '../../contract/documents';
 import type { FieldSentinel, WriteData } from '../backend/port';
 
 export const INTERVIEW_INVITE_TITLE = 'Convite para entrevista';

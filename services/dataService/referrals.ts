@@ -1,5 +1,5 @@
 import type { DbPort } from '../backend/port';
-import { withId, type Referral, type WithId } from '../documents';
+import { withId, type Referral, type WithId } from '../../contract/documents';
 import { timestampMillis } from './timeValues';
 
 /** The sign-ups made with the company's code, newest first; undated ones last, in the order read. */

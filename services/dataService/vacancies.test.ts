@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readInbox } from '../../server/candidate/candidateSide';
-import { startTestBackend, type TestBackend } from '../backend/local/testBackend';
+import { startTestBackend, type TestBackend } from '../../testSupport/testBackend';
 import type { DbPort, Timestamp } from '../backend/port';
 import { listMatchingCandidates } from './candidates';
-import { dbWithFaults, type DbCall } from './dbWithFaults';
+import { dbWithFaults, type DbCall } from '../../testSupport/dbWithFaults';
 import type { Vacancy } from './jobRecords';
-import { seedResumes, signedInCompany, uniqueWord } from './testFixtures';
+import { seedResumes, signedInCompany, uniqueWord } from '../../testSupport/testFixtures';
 import { closeJob, listCompanyJobs, notifyMatchingCandidates, publishJob } from './vacancies';
 
 let backend: TestBackend;

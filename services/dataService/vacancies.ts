@@ -1,5 +1,5 @@
 import type { DbPort } from '../backend/port';
-import { withId, type Job, type WithId } from '../documents';
+import { withId, type Job, type WithId } from '../../contract/documents';
 import { resumesFittingTitle } from './candidateMatching';
 import { jobRecord, publicJobListing, type PublishingCompany, type Vacancy } from './jobRecords';
 import { CLOSED_JOB_STATUS } from './jobStatus';

@@ -1,5 +1,5 @@
 import type { DbPort } from '../backend/port';
-import { withId, type Resume, type WithId } from '../documents';
+import { withId, type Resume, type WithId } from '../../contract/documents';
 
 /** Every résumé that its job seeker lets companies see, in the database's order. */
 export async function readVisibleResumes(db: DbPort): Promise<WithId<Resume>[]> {

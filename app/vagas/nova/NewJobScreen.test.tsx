@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import type { Company, WithId } from '../../../services/documents';
-import { fakeAuth, signedInUser } from '../../workspace/fakeAuth';
+import type { Company, WithId } from '../../../contract/documents';
+import { fakeAuth, signedInUser } from '../../../testSupport/fakeAuth';
 import { NewJobScreen } from './NewJobScreen';
 
 const backend = vi.hoisted(() => ({ current: null as unknown }));

@@ -5,7 +5,7 @@ import { Button, TextArea, TextField } from '../../../components';
 import { backendClient } from '../../../services/backendClient';
 import { getCompany } from '../../../services/dataService/accounts';
 import { publishJob } from '../../../services/dataService/vacancies';
-import type { Company, WithId } from '../../../services/documents';
+import type { Company, WithId } from '../../../contract/documents';
 import { loadPage } from '../../workspace/pageLocation';
 import { useWorkspaceStartUp } from '../../workspace/useWorkspaceStartUp';
 import { WorkspaceFrame } from '../../workspace/WorkspaceFrame';

@@ -1,5 +1,5 @@
 import type { BackendError } from '../port';
-import type { LiveMessage, LiveRequest, WireQuery } from '../../../server/wire';
+import type { LiveMessage, LiveRequest, WireQuery } from '../../../contract/wire';
 import { backendError } from './backendError';
 
 // The page's one WebSocket to the local backend, carrying all of its live

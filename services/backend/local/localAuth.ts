@@ -1,5 +1,5 @@
 import type { AuthPort, BackendUser } from '../port';
-import { AUTH_API, type AuthCalls, type WireUser } from '../../../server/wire';
+import { AUTH_API, type AuthCalls, type WireUser } from '../../../contract/wire';
 import type { Transport } from './transport';
 
 const UNREACHABLE = 'auth/network-request-failed';

@@ -1,5 +1,5 @@
-import { describeBackendContract } from '../contractSuite';
-import { startTestBackend } from './testBackend';
+import { describeBackendContract } from '../../../testSupport/contractSuite';
+import { startTestBackend } from '../../../testSupport/testBackend';
 
 describeBackendContract('the local backend', async () => {
   const backend = await startTestBackend();

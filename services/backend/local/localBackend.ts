@@ -1,5 +1,5 @@
 import type { AuthPort, LiveDbPort } from '../port';
-import { LIVE_PATH } from '../../../server/wire';
+import { LIVE_PATH } from '../../../contract/wire';
 import { createLiveConnection, type OpenSocket } from './liveConnection';
 import { createLocalAuth } from './localAuth';
 import { createLocalDb, createLocalLiveDb } from './localDb';

@@ -9,7 +9,7 @@ import {
   type QueryDocument,
   type QuerySnapshot,
 } from '../port';
-import { DB_API, type DbCalls, type WireDocument, type WireQuery } from '../../../server/wire';
+import { DB_API, type DbCalls, type WireDocument, type WireQuery } from '../../../contract/wire';
 import { backendError } from './backendError';
 import type { LiveConnection } from './liveConnection';
 import type { Transport } from './transport';

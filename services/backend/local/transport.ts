@@ -1,4 +1,4 @@
-import type { ErrorAnswer } from '../../../server/wire';
+import type { ErrorAnswer } from '../../../contract/wire';
 import { backendError } from './backendError';
 
 // The adapter's calls to the local backend: each a POST with a JSON body, its

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { expect, it } from 'vitest';
-import { nodeClient } from './nodeClient';
+import { nodeClient } from '../../../testSupport/nodeClient';
 
 /** An address where nothing listens: a port taken and given back at once. */
 async function closedAddress(): Promise<string> {

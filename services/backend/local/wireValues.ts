@@ -5,7 +5,7 @@ import {
   TIMESTAMP_TAG,
   type WireFields,
   type WireValue,
-} from '../../../server/wire';
+} from '../../../contract/wire';
 import { LocalTimestamp } from './localTimestamp';
 
 // Values between the port's form (sentinel objects, timestamps) and the wire's

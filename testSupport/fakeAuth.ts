@@ -1,6 +1,6 @@
 import { act } from '@testing-library/preact';
 import { vi } from 'vitest';
-import type { AuthPort, BackendUser } from '../../services/backend/port';
+import type { AuthPort, BackendUser } from '../services/backend/port';
 
 /** An auth handle for DOM tests whose sign-in reports the test sends itself. */
 export function fakeAuth() {

@@ -1,4 +1,4 @@
-import type { Timestamp } from './backend/port';
+import type { Timestamp } from '../services/backend/port';
 
 // The stored documents as the portal reads them. Documents handed on carry
 // their document id as `id`, laid down first with the stored fields over it.

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../../../server/app';
-import type { Store } from '../../../server/store';
+import { startServer } from '../server/app';
+import type { Store } from '../server/store';
 import { nodeClient, type NodeClient } from './nodeClient';
 
 export interface TestBackend {

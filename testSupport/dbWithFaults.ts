@@ -1,4 +1,4 @@
-import type { BackendError, DbPort } from '../backend/port';
+import type { BackendError, DbPort } from '../services/backend/port';
 
 // For tests: a db port that records every call and lets a test make chosen
 // calls fail before they reach the database.

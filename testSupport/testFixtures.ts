@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { TestBackend } from '../backend/local/testBackend';
-import type { WriteData } from '../backend/port';
-import { CONSENT_VERSION, type Company, type Resume, type WithId } from '../documents';
+import type { TestBackend } from './testBackend';
+import type { WriteData } from '../services/backend/port';
+import { CONSENT_VERSION, type Company, type Resume, type WithId } from '../contract/documents';
 
 // Shared set-up of the integration tests of the vacancy and candidate
 // operations: a signed-in company with its document, and résumés written as

@@ -8,7 +8,7 @@ import type {
   LiveDbPort,
   QuerySnapshot,
   Timestamp,
-} from './port';
+} from '../services/backend/port';
 
 // What the portal relies on from a backend behind the port, run against one
 // adapter. It uses only the port, so that each adapter's own test set-up can

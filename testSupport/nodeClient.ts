@@ -1,9 +1,9 @@
 import { WebSocket } from 'ws';
-import { LIVE_PATH } from '../../../server/wire';
-import type { Backend, LiveDbPort } from '../port';
-import type { SocketLike } from './liveConnection';
-import { localBackend } from './localBackend';
-import type { Fetch } from './transport';
+import { LIVE_PATH } from '../contract/wire';
+import type { Backend, LiveDbPort } from '../services/backend/port';
+import type { SocketLike } from '../services/backend/local/liveConnection';
+import { localBackend } from '../services/backend/local/localBackend';
+import type { Fetch } from '../services/backend/local/transport';
 
 // A client of the local backend outside a browser (tests, benchmarks): it
 // keeps its own cookies, as one browser would, and opens its live connection
