@@ -56,17 +56,12 @@ function portalPages(): Plugin {
       const stylesheets = Object.values(bundle).filter(
         (file) => file.type === 'asset' && file.fileName.endsWith('.css'),
       );
-      const css = stylesheets
-        .map((file) => (file.type === 'asset' ? String(file.source) : ''))
-        .join('\n');
+      const css = stylesheets.map((file) => (file.type === 'asset' ? String(file.source) : '')).join('\n');
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !pages.includes(file.fileName)) continue;
         const html = String(file.source).replace(/\s*<link rel="stylesheet"[^>]*>/g, '');
         // A function, so that a "$" in the stylesheet is not read as a replacement pattern.
-        file.source = html.replace(
-          '</head>',
-          () => `  <style id="inline-app-css">${css}</style>\n  </head>`,
-        );
+        file.source = html.replace('</head>', () => `  <style id="inline-app-css">${css}</style>\n  </head>`);
       }
       for (const file of stylesheets) delete bundle[file.fileName];
     },

@@ -45,7 +45,14 @@ function resume(n: number) {
 function startServer(): Promise<{ url: string; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(folder, 'site'), DEMO_DATA: '0' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: join(folder, 'site'),
+      DEMO_DATA: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve) => {
@@ -143,7 +150,8 @@ try {
   report(`${ADDS} sequential adds`, { median: median(addTimes), p99: percentile(addTimes, 0.99) }, 'median < 2 ms');
 
   // Another device of the same company marks the notices read, one by one.
-  for (let n = 0; n < DELIVERIES; n++) store.setDoc(`companies/${uid}/notificacoes/n${n}`, { tipo: 'interesse', lida: false });
+  for (let n = 0; n < DELIVERIES; n++)
+    store.setDoc(`companies/${uid}/notificacoes/n${n}`, { tipo: 'interesse', lida: false });
   const other = nodeClient(server.url);
   await other.auth.signInWithEmailAndPassword('bench@exemplo.com.br', 'segredo123');
   const live = db as LiveDbPort;
@@ -176,7 +184,11 @@ try {
     );
   }
   stop();
-  report('listener delivery, write on one client to the listener on another', { median: median(deliveryTimes) }, '< 20 ms');
+  report(
+    'listener delivery, write on one client to the listener on another',
+    { median: median(deliveryTimes) },
+    '< 20 ms',
+  );
 } finally {
   await server.stop();
   store.close();

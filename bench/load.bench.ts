@@ -46,7 +46,9 @@ const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join(im
   env: { ...process.env, DATA_DIR: dataDir, DIST_DIR: join(folder, 'site') },
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
 });
-const url = await new Promise<string>((resolve) => child.once('message', (message) => resolve((message as { url: string }).url)));
+const url = await new Promise<string>((resolve) =>
+  child.once('message', (message) => resolve((message as { url: string }).url)),
+);
 const serverMemory = () =>
   new Promise<ServerMemory>((resolve) => {
     child.once('message', (message) => resolve(message as ServerMemory));
@@ -143,14 +145,18 @@ async function work(company: Company, n: number, until: number): Promise<void> {
     } else {
       const title = `Vendedor ${n}-${step}`;
       company.publishing.set(title, performance.now());
-      const job = await publishJob(db, { uid: company.uid, name: `Empresa ${n}`, email: '' }, {
-        title,
-        description: 'Atendimento e vendas.',
-        requirements: 'Ensino médio.',
-        location: 'São Paulo - SP',
-        salary: '',
-        status: 'ativa',
-      });
+      const job = await publishJob(
+        db,
+        { uid: company.uid, name: `Empresa ${n}`, email: '' },
+        {
+          title,
+          description: 'Atendimento e vendas.',
+          requirements: 'Ensino médio.',
+          location: 'São Paulo - SP',
+          salary: '',
+          status: 'ativa',
+        },
+      );
       company.open.push(job.id);
     }
     await sleep(PACE_MS * (0.5 + Math.random()));

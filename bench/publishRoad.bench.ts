@@ -18,8 +18,26 @@ import { median } from './measure';
 const RESUMES = 10_000;
 const FITTING = 30;
 const RUNS = 7;
-const PAGES = ['index.html', 'cadastro.html', 'dashboard.html', 'vagas.html', 'vagas/nova.html', 'candidatos.html', 'indicar.html', '404.html'];
-const OTHER_ROLES = ['Motorista', 'Enfermeiro', 'Cozinheiro', 'Eletricista', 'Recepcionista', 'Analista financeiro', 'Pedreiro', 'Professor'];
+const PAGES = [
+  'index.html',
+  'cadastro.html',
+  'dashboard.html',
+  'vagas.html',
+  'vagas/nova.html',
+  'candidatos.html',
+  'indicar.html',
+  '404.html',
+];
+const OTHER_ROLES = [
+  'Motorista',
+  'Enfermeiro',
+  'Cozinheiro',
+  'Eletricista',
+  'Recepcionista',
+  'Analista financeiro',
+  'Pedreiro',
+  'Professor',
+];
 const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
 
 function seedResumes(dataDir: string): void {
@@ -95,12 +113,17 @@ async function publishRoad(siteDir: string): Promise<number[]> {
         const top = document.querySelector('.job-card-title');
         if (top?.textContent !== sessionStorage.getItem('expected')) return;
         observer.disconnect();
-        requestAnimationFrame(() => sessionStorage.setItem('drawn', String(performance.timeOrigin + performance.now())));
+        requestAnimationFrame(() =>
+          sessionStorage.setItem('drawn', String(performance.timeOrigin + performance.now())),
+        );
       });
       observer.observe(document, { childList: true, subtree: true });
     });
     const field = (label: string) =>
-      page.locator('.field').filter({ has: page.getByText(label, { exact: true }) }).locator('input, textarea');
+      page
+        .locator('.field')
+        .filter({ has: page.getByText(label, { exact: true }) })
+        .locator('input, textarea');
     const times: number[] = [];
     for (let run = 1; run <= RUNS; run++) {
       const title = `Vendedor de loja ${run}`;
@@ -136,7 +159,9 @@ function pageBytes(siteDir: string) {
   return PAGES.map((page) => {
     const html = readFileSync(join(siteDir, page), 'utf8');
     const scripts = new Set(
-      [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((match) => match[1]),
+      [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map(
+        (match) => match[1],
+      ),
     );
     const js = [...scripts].reduce((sum, src) => sum + gzipSync(readFileSync(join(siteDir, src))).length, 0);
     const css = /<style id="inline-app-css">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
@@ -152,6 +177,8 @@ process.stdout.write(
     `Publish to list drawn, ${RESUMES} visible résumés (${FITTING} fit), median of ${RUNS}: ${median(times).toFixed(0)} ms` +
       ` (runs: ${times.map((time) => time.toFixed(0)).join(', ')})`,
     'Bytes a page loads before drawing (gzipped):',
-    ...pageBytes(siteDir).map(({ page, js, css }) => `  /${page.padEnd(16)} JS ${kB(js).padStart(8)}   CSS ${kB(css).padStart(7)}`),
+    ...pageBytes(siteDir).map(
+      ({ page, js, css }) => `  /${page.padEnd(16)} JS ${kB(js).padStart(8)}   CSS ${kB(css).padStart(7)}`,
+    ),
   ].join('\n') + '\n',
 );

@@ -9,13 +9,56 @@ import { median, report, timed } from './measure';
 // database read and the work done in the page, and a publication that
 // notifies 30 job seekers.
 
-const ROLES = ['Vendedor', 'Motorista', 'Auxiliar administrativo', 'Atendente', 'Operador de caixa', 'Repositor',
-  'Estoquista', 'Cozinheira', 'Recepcionista', 'Técnico de enfermagem', 'Eletricista', 'Pedreiro', 'Porteiro',
-  'Analista de RH', 'Desenvolvedor', 'Mecânico', 'Soldador', 'Entregador', 'Farmacêutica', 'Costureira'];
-const CITIES = ['São Paulo', 'Rio de Janeiro', 'Belo Horizonte', 'Curitiba', 'Porto Alegre', 'Salvador', 'Recife',
-  'Fortaleza', 'Campinas', 'Santos', 'Goiânia', 'Manaus'];
-const SKILLS = ['Atendimento ao cliente', 'Vendas', 'Caixa', 'Pacote Office', 'CNH B', 'CNH D', 'Negociação',
-  'Controle de estoque', 'Excel', 'Inglês básico', 'Trabalho em equipe', 'Primeiros socorros'];
+const ROLES = [
+  'Vendedor',
+  'Motorista',
+  'Auxiliar administrativo',
+  'Atendente',
+  'Operador de caixa',
+  'Repositor',
+  'Estoquista',
+  'Cozinheira',
+  'Recepcionista',
+  'Técnico de enfermagem',
+  'Eletricista',
+  'Pedreiro',
+  'Porteiro',
+  'Analista de RH',
+  'Desenvolvedor',
+  'Mecânico',
+  'Soldador',
+  'Entregador',
+  'Farmacêutica',
+  'Costureira',
+];
+const CITIES = [
+  'São Paulo',
+  'Rio de Janeiro',
+  'Belo Horizonte',
+  'Curitiba',
+  'Porto Alegre',
+  'Salvador',
+  'Recife',
+  'Fortaleza',
+  'Campinas',
+  'Santos',
+  'Goiânia',
+  'Manaus',
+];
+const SKILLS = [
+  'Atendimento ao cliente',
+  'Vendas',
+  'Caixa',
+  'Pacote Office',
+  'CNH B',
+  'CNH D',
+  'Negociação',
+  'Controle de estoque',
+  'Excel',
+  'Inglês básico',
+  'Trabalho em equipe',
+  'Primeiros socorros',
+];
 
 function pick<T>(list: readonly T[], seed: number): T {
   return list[seed % list.length];
@@ -59,7 +102,13 @@ function timedReads(db: DbPort) {
   return { db: wrapped, timed };
 }
 
-async function measure(label: string, runs: number, db: DbPort, operation: (db: DbPort) => Promise<unknown>, aim?: string) {
+async function measure(
+  label: string,
+  runs: number,
+  db: DbPort,
+  operation: (db: DbPort) => Promise<unknown>,
+  aim?: string,
+) {
   await operation(db);
   const totals: number[] = [];
   const reads: number[] = [];
@@ -79,15 +128,32 @@ for (const count of [1_000, 10_000, 100_000]) {
   try {
     seed(backend, count, resumeNumber);
     const { db, company } = await signedInCompany(backend);
-    for (const [title, createdAt] of [['Vendedor externo', '2026-03-01'], ['Motorista de entrega', '2026-02-01'], ['Eletricista predial', '2026-01-01']]) {
-      await db.addDoc(db.collection('jobs'), { title, companyId: company.uid, status: 'ativa', createdAt: `${createdAt}T12:00:00.000Z` });
+    for (const [title, createdAt] of [
+      ['Vendedor externo', '2026-03-01'],
+      ['Motorista de entrega', '2026-02-01'],
+      ['Eletricista predial', '2026-01-01'],
+    ]) {
+      await db.addDoc(db.collection('jobs'), {
+        title,
+        companyId: company.uid,
+        status: 'ativa',
+        createdAt: `${createdAt}T12:00:00.000Z`,
+      });
     }
     const runs = count >= 100_000 ? 5 : 9;
     const over = `${count.toLocaleString('en')} visible résumés`;
     const aim = count === 10_000 ? 'under 200 ms, in the page under 30 ms' : undefined;
     await measure(`searchCandidates without filters, ${over}`, runs, db, (d) => searchCandidates(d), aim);
-    await measure(`searchCandidates with cargo and cidade, ${over}`, runs, db, (d) => searchCandidates(d, { cargo: 'vend', cidade: 'São' }), aim);
-    await measure(`listMatchingCandidates with 3 open vacancies, ${over}`, runs, db, (d) => listMatchingCandidates(d, company.uid));
+    await measure(
+      `searchCandidates with cargo and cidade, ${over}`,
+      runs,
+      db,
+      (d) => searchCandidates(d, { cargo: 'vend', cidade: 'São' }),
+      aim,
+    );
+    await measure(`listMatchingCandidates with 3 open vacancies, ${over}`, runs, db, (d) =>
+      listMatchingCandidates(d, company.uid),
+    );
   } finally {
     await backend.stop();
   }
@@ -99,7 +165,14 @@ for (const count of [1_000, 10_000, 100_000]) {
     // 30 of every 100 résumés fit the title, so each publication notifies 30 job seekers.
     seed(backend, 1_000, (index) => ({ ...resumeNumber(index), cargo: index % 100 < 30 ? 'Garçom' : 'Pedreiro' }));
     const { db, company } = await signedInCompany(backend);
-    const vacancy = { title: 'Garçom de eventos', description: 'Eventos', requirements: 'Experiência', location: 'Santos - SP', salary: '', status: 'ativa' };
+    const vacancy = {
+      title: 'Garçom de eventos',
+      description: 'Eventos',
+      requirements: 'Experiência',
+      location: 'Santos - SP',
+      salary: '',
+      status: 'ativa',
+    };
     await publishJob(db, company, vacancy);
     const totals: number[] = [];
     for (let run = 0; run < 15; run++) totals.push(await timed(() => publishJob(db, company, vacancy)));

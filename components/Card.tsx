@@ -7,10 +7,7 @@ export interface CardProps extends JSX.HTMLAttributes<HTMLDivElement> {
 
 export function Card({ className, children, ...elementProps }: CardProps) {
   return (
-    <div
-      {...elementProps}
-      class={classNames('card', elementProps.onClick && 'card-clickable', className)}
-    >
+    <div {...elementProps} class={classNames('card', elementProps.onClick && 'card-clickable', className)}>
       {children}
     </div>
   );

@@ -16,11 +16,7 @@ export function TextArea({ label, error, id, className, ...textAreaProps }: Text
           {label}
         </label>
       )}
-      <textarea
-        {...textAreaProps}
-        id={textAreaId}
-        class={classNames('field-input', 'field-textarea', className)}
-      />
+      <textarea {...textAreaProps} id={textAreaId} class={classNames('field-input', 'field-textarea', className)} />
       {error && <p class="field-error">{error}</p>}
     </div>
   );

@@ -70,5 +70,4 @@ export interface DbCalls {
 export type LiveRequest = { type: 'listen'; id: number; query: WireQuery } | { type: 'stop'; id: number };
 
 export type LiveMessage =
-  | { type: 'snapshot'; id: number; docs: WireDocument[] }
-  | { type: 'error'; id: number; error: WireError };
+  { type: 'snapshot'; id: number; docs: WireDocument[] } | { type: 'error'; id: number; error: WireError };

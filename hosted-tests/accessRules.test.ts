@@ -45,11 +45,19 @@ type Row = [string, (world: World) => Promise<unknown>, Caller[]];
 
 const rows: Row[] = [
   ['companies: read the document', ({ db, owner }) => db.getDoc(db.doc(`companies/${owner}`)), ['owner']],
-  ['companies: set it whole', ({ db, owner }) => db.setDoc(db.doc(`companies/${owner}`), company(owner, CODE)), ['owner']],
+  [
+    'companies: set it whole',
+    ({ db, owner }) => db.setDoc(db.doc(`companies/${owner}`), company(owner, CODE)),
+    ['owner'],
+  ],
   [
     'companies: merge the consent record',
     ({ db, owner }) =>
-      db.setDoc(db.doc(`companies/${owner}`), { consentimento: { aceite: true, data: db.serverTimestamp(), versao: '1.0' } }, { merge: true }),
+      db.setDoc(
+        db.doc(`companies/${owner}`),
+        { consentimento: { aceite: true, data: db.serverTimestamp(), versao: '1.0' } },
+        { merge: true },
+      ),
     ['owner'],
   ],
   [
@@ -62,11 +70,19 @@ const rows: Row[] = [
     ({ db }) => db.getDocs(db.where(db.collection('companies'), 'referralCode', CODE)),
     ['owner', 'other'],
   ],
-  ['companies: query by another field', ({ db, owner }) => db.getDocs(db.where(db.collection('companies'), 'uid', owner)), []],
+  [
+    'companies: query by another field',
+    ({ db, owner }) => db.getDocs(db.where(db.collection('companies'), 'uid', owner)),
+    [],
+  ],
 
   ['jobs: add with its own companyId', ({ db, owner }) => db.addDoc(db.collection('jobs'), job(owner)), ['owner']],
   ['jobs: read one', ({ db }) => db.getDoc(db.doc('jobs/job-1')), ['owner']],
-  ['jobs: query by companyId', ({ db, owner }) => db.getDocs(db.where(db.collection('jobs'), 'companyId', owner)), ['owner']],
+  [
+    'jobs: query by companyId',
+    ({ db, owner }) => db.getDocs(db.where(db.collection('jobs'), 'companyId', owner)),
+    ['owner'],
+  ],
   ['jobs: query by status', ({ db }) => db.getDocs(db.where(db.collection('jobs'), 'status', 'ativa')), []],
   [
     'jobs: close',
@@ -75,51 +91,101 @@ const rows: Row[] = [
   ],
   ['jobs: change another field', ({ db }) => db.updateDoc(db.doc('jobs/job-1'), { title: 'Outro' }), []],
 
-  ['vagas: set the copy of its own job', ({ db, owner }) => db.setDoc(db.doc('vagas/job-1'), { companyId: owner, ativo: true }), ['owner']],
-  ['vagas: set a copy under another companyId', ({ db, other }) => db.setDoc(db.doc('vagas/job-1'), { companyId: other, ativo: true }), []],
+  [
+    'vagas: set the copy of its own job',
+    ({ db, owner }) => db.setDoc(db.doc('vagas/job-1'), { companyId: owner, ativo: true }),
+    ['owner'],
+  ],
+  [
+    'vagas: set a copy under another companyId',
+    ({ db, other }) => db.setDoc(db.doc('vagas/job-1'), { companyId: other, ativo: true }),
+    [],
+  ],
   [
     "vagas: set the copy of another company's job",
     ({ db, owner }) => db.setDoc(db.doc('vagas/job-of-other'), { companyId: owner, ativo: true }),
     [],
   ],
-  ['vagas: set a copy without a job', ({ db, owner }) => db.setDoc(db.doc('vagas/no-job'), { companyId: owner, ativo: true }), []],
+  [
+    'vagas: set a copy without a job',
+    ({ db, owner }) => db.setDoc(db.doc('vagas/no-job'), { companyId: owner, ativo: true }),
+    [],
+  ],
   ['vagas: read a copy', ({ db }) => db.getDoc(db.doc('vagas/job-1')), ['owner', 'other']],
 
-  ['resumes: query the visible ones', ({ db }) => db.getDocs(db.where(db.collection('resumes'), 'isVisibleToCompanies', true)), ['owner', 'other']],
-  ['resumes: query the hidden ones', ({ db }) => db.getDocs(db.where(db.collection('resumes'), 'isVisibleToCompanies', false)), []],
-  ['resumes: query by another field', ({ db }) => db.getDocs(db.where(db.collection('resumes'), 'cargo', 'Desenvolvedor')), []],
+  [
+    'resumes: query the visible ones',
+    ({ db }) => db.getDocs(db.where(db.collection('resumes'), 'isVisibleToCompanies', true)),
+    ['owner', 'other'],
+  ],
+  [
+    'resumes: query the hidden ones',
+    ({ db }) => db.getDocs(db.where(db.collection('resumes'), 'isVisibleToCompanies', false)),
+    [],
+  ],
+  [
+    'resumes: query by another field',
+    ({ db }) => db.getDocs(db.where(db.collection('resumes'), 'cargo', 'Desenvolvedor')),
+    [],
+  ],
   ['resumes: read a visible one', ({ db }) => db.getDoc(db.doc('resumes/visible')), ['owner', 'other']],
   ['resumes: read a hidden one', ({ db }) => db.getDoc(db.doc('resumes/hidden')), []],
   ['resumes: add one', ({ db }) => db.addDoc(db.collection('resumes'), { isVisibleToCompanies: true }), []],
 
   [
     'candidate inbox: add as itself',
-    ({ db, owner }) => db.addDoc(db.collection(`users/${SEEKER}/notificacoes`), { tipo: 'match', empresaId: owner, lida: false }),
+    ({ db, owner }) =>
+      db.addDoc(db.collection(`users/${SEEKER}/notificacoes`), { tipo: 'match', empresaId: owner, lida: false }),
     ['owner'],
   ],
-  ['candidate inbox: read', ({ db }) => db.getDocs(db.where(db.collection(`users/${SEEKER}/notificacoes`), 'lida', false)), []],
+  [
+    'candidate inbox: read',
+    ({ db }) => db.getDocs(db.where(db.collection(`users/${SEEKER}/notificacoes`), 'lida', false)),
+    [],
+  ],
 
   [
     'company notices: query the unread ones',
     ({ db, owner }) => db.getDocs(db.where(db.collection(`companies/${owner}/notificacoes`), 'lida', false)),
     ['owner'],
   ],
-  ['company notices: mark read', ({ db, owner }) => db.updateDoc(db.doc(`companies/${owner}/notificacoes/notice-1`), { lida: true }), ['owner']],
+  [
+    'company notices: mark read',
+    ({ db, owner }) => db.updateDoc(db.doc(`companies/${owner}/notificacoes/notice-1`), { lida: true }),
+    ['owner'],
+  ],
   [
     'company notices: change another field',
     ({ db, owner }) => db.updateDoc(db.doc(`companies/${owner}/notificacoes/notice-1`), { tipo: 'outro' }),
     [],
   ],
-  ['company notices: add one', ({ db, owner }) => db.addDoc(db.collection(`companies/${owner}/notificacoes`), { tipo: 'interesse' }), []],
+  [
+    'company notices: add one',
+    ({ db, owner }) => db.addDoc(db.collection(`companies/${owner}/notificacoes`), { tipo: 'interesse' }),
+    [],
+  ],
 
   [
     'referrals: add as the referred company',
     ({ db, owner, other }) =>
-      db.addDoc(db.collection('referrals'), { referrerId: other, referredId: owner, referralCodeUsed: CODE, createdAt: db.serverTimestamp() }),
+      db.addDoc(db.collection('referrals'), {
+        referrerId: other,
+        referredId: owner,
+        referralCodeUsed: CODE,
+        createdAt: db.serverTimestamp(),
+      }),
     ['owner'],
   ],
-  ['referrals: query as the referrer', ({ db, owner }) => db.getDocs(db.where(db.collection('referrals'), 'referrerId', owner)), ['owner']],
-  ['referrals: query by the referred company', ({ db, owner }) => db.getDocs(db.where(db.collection('referrals'), 'referredId', owner)), []],
+  [
+    'referrals: query as the referrer',
+    ({ db, owner }) => db.getDocs(db.where(db.collection('referrals'), 'referrerId', owner)),
+    ['owner'],
+  ],
+  [
+    'referrals: query by the referred company',
+    ({ db, owner }) => db.getDocs(db.where(db.collection('referrals'), 'referredId', owner)),
+    [],
+  ],
 ];
 
 async function outcome(operation: Promise<unknown>): Promise<string> {
@@ -132,14 +198,16 @@ async function outcome(operation: Promise<unknown>): Promise<string> {
 }
 
 function expected(allowed: Caller[]): Record<Caller, string> {
-  return Object.fromEntries(callers.map((caller) => [caller, allowed.includes(caller) ? 'allowed' : 'permission-denied'])) as Record<
-    Caller,
-    string
-  >;
+  return Object.fromEntries(
+    callers.map((caller) => [caller, allowed.includes(caller) ? 'allowed' : 'permission-denied']),
+  ) as Record<Caller, string>;
 }
 
 async function signedInAccount<Db extends DbPort>(backend: HostedTestBackend<Db>, name: string): Promise<string> {
-  const user = await backend.auth.createUserWithEmailAndPassword(`${name}-${crypto.randomUUID()}@example.com`, 'segredo1');
+  const user = await backend.auth.createUserWithEmailAndPassword(
+    `${name}-${crypto.randomUUID()}@example.com`,
+    'segredo1',
+  );
   return user.uid;
 }
 
@@ -182,7 +250,9 @@ describe.each([
 
   it('writes nothing when it refuses a write', async () => {
     const { db } = backends.other;
-    expect(await outcome(db.updateDoc(db.doc('jobs/job-untouched'), { status: 'encerrada' }))).toBe('permission-denied');
+    expect(await outcome(db.updateDoc(db.doc('jobs/job-untouched'), { status: 'encerrada' }))).toBe(
+      'permission-denied',
+    );
     const stored = await backends.owner.db.getDoc(backends.owner.db.doc('jobs/job-untouched'));
     expect(stored.data()).toMatchObject({ status: 'ativa' });
   });

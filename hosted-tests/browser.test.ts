@@ -31,7 +31,12 @@ describeBrowser('the hosted adapter in a browser', () => {
     );
 
   beforeAll(async () => {
-    await build({ root: join(import.meta.dirname, 'browser'), configFile: false, logLevel: 'error', build: { outDir: site } });
+    await build({
+      root: join(import.meta.dirname, 'browser'),
+      configFile: false,
+      logLevel: 'error',
+      build: { outDir: site },
+    });
     browser = await launchBrowser();
     // The emulators answer on this machine's loopback address, which the browser keeps pages from unless allowed.
     const context = await browser.newContext({ permissions: ['local-network-access'] });
@@ -40,7 +45,10 @@ describeBrowser('the hosted adapter in a browser', () => {
     await page.route(`${ORIGIN}/**`, (route) => {
       const path = new URL(route.request().url()).pathname;
       const file = join(site, path);
-      return route.fulfill({ body: readFileSync(file), contentType: types[extname(file)] ?? 'application/octet-stream' });
+      return route.fulfill({
+        body: readFileSync(file),
+        contentType: types[extname(file)] ?? 'application/octet-stream',
+      });
     });
     await page.goto(address());
   });
@@ -53,7 +61,10 @@ describeBrowser('the hosted adapter in a browser', () => {
   it('keeps the sign-in across a full page load, and ends it on sign-out', async () => {
     const email = `navegador-${crypto.randomUUID()}@example.com`;
     const uid = await page.evaluate(
-      (address) => (window as unknown as PortalWindow).portal.auth.createUserWithEmailAndPassword(address, 'segredo1').then((user) => user.uid),
+      (address) =>
+        (window as unknown as PortalWindow).portal.auth
+          .createUserWithEmailAndPassword(address, 'segredo1')
+          .then((user) => user.uid),
       email,
     );
 

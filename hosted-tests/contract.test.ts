@@ -28,6 +28,10 @@ function hostedTarget(open: () => HostedTestBackend<DbPort>, liveQueries: boolea
 }
 
 if (inject('databaseServer') === 'emulator') {
-  describeBackendContract('the hosted adapter with the lite database module', async () => hostedTarget(liteTestBackend, false));
+  describeBackendContract('the hosted adapter with the lite database module', async () =>
+    hostedTarget(liteTestBackend, false),
+  );
 }
-describeBackendContract('the hosted adapter with the full database module', async () => hostedTarget(fullTestBackend, true));
+describeBackendContract('the hosted adapter with the full database module', async () =>
+  hostedTarget(fullTestBackend, true),
+);

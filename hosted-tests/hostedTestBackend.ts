@@ -25,7 +25,10 @@ let apps = 0;
  * wired to the emulators; the adapter under test is the portal's own.
  */
 function emulatedApp() {
-  const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT, appId: 'demo-app', authDomain: `${PROJECT}.example` }, `app-${++apps}`);
+  const app = initializeApp(
+    { apiKey: 'demo-key', projectId: PROJECT, appId: 'demo-app', authDomain: `${PROJECT}.example` },
+    `app-${++apps}`,
+  );
   const auth = authSdk.initializeAuth(app, { persistence: authSdk.inMemoryPersistence });
   authSdk.connectAuthEmulator(auth, `http://${inject('authEmulatorHost')}`, { disableWarnings: true });
   const authentication: Authentication = { auth, sdk: authSdk };

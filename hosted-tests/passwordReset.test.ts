@@ -13,7 +13,9 @@ it('has the service send the reset e-mail with the continue address', async () =
   await sendPasswordReset(backend.auth, email);
 
   const response = await fetch(`http://${inject('authEmulatorHost')}/emulator/v1/projects/${PROJECT}/oobCodes`);
-  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+  const { oobCodes } = (await response.json()) as {
+    oobCodes: { email: string; requestType: string; oobLink: string }[];
+  };
   const sent = oobCodes.filter((code) => code.email === email);
   expect(sent).toEqual([expect.objectContaining({ requestType: 'PASSWORD_RESET' })]);
   expect(new URL(sent[0]!.oobLink).searchParams.get('continueUrl')).toBe(passwordResetContinueUrl);

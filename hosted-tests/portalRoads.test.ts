@@ -39,9 +39,19 @@ describe('the portal under the hosted access rules', () => {
   });
 
   it('signs a company up with a referral code and lists it for the referrer', async () => {
-    const { user, empresa } = await registerCompany(referred, email('referred'), 'segredo1', { name: 'Beta SA' }, referralCode.toLowerCase());
+    const { user, empresa } = await registerCompany(
+      referred,
+      email('referred'),
+      'segredo1',
+      { name: 'Beta SA' },
+      referralCode.toLowerCase(),
+    );
     expect(empresa.referredBy).toBe(referralCode);
-    expect(await getCompany(referred.db, user.uid)).toMatchObject({ id: user.uid, name: 'Beta SA', referredBy: referralCode });
+    expect(await getCompany(referred.db, user.uid)).toMatchObject({
+      id: user.uid,
+      name: 'Beta SA',
+      referredBy: referralCode,
+    });
     expect(await listReferrals(referrer.db, referrerUid)).toEqual([
       expect.objectContaining({ referrerId: referrerUid, referredId: user.uid, referralCodeUsed: referralCode }),
     ]);
@@ -65,16 +75,25 @@ describe('the portal under the hosted access rules', () => {
     });
 
     const copy = await referred.db.getDoc(referred.db.doc(`vagas/${job.id}`));
-    expect(copy.data()).toMatchObject({ companyId: referrerUid, titulo: 'Desenvolvedor Frontend Pleno', cidade: 'Recife', estado: 'PE' });
+    expect(copy.data()).toMatchObject({
+      companyId: referrerUid,
+      titulo: 'Desenvolvedor Frontend Pleno',
+      cidade: 'Recife',
+      estado: 'PE',
+    });
     expect(await readAsCandidateSide(`users/${SEEKER}/notificacoes`)).toEqual([
       expect.objectContaining({ tipo: 'match', vagaId: job.id, empresaId: referrerUid }),
     ]);
     expect(await getCompany(referrer.db, referrerUid)).toMatchObject({ totalJobsPosted: 1 });
     const matches = await listMatchingCandidates(referrer.db, referrerUid);
-    expect(matches.filter((match) => match.candidato.id === SEEKER)).toEqual([expect.objectContaining({ vagaId: job.id })]);
+    expect(matches.filter((match) => match.candidato.id === SEEKER)).toEqual([
+      expect.objectContaining({ vagaId: job.id }),
+    ]);
 
     await closeJob(referrer.db, job.id);
-    expect(await listCompanyJobs(referrer.db, referrerUid)).toEqual([expect.objectContaining({ id: job.id, status: 'encerrada' })]);
+    expect(await listCompanyJobs(referrer.db, referrerUid)).toEqual([
+      expect.objectContaining({ id: job.id, status: 'encerrada' }),
+    ]);
   });
 
   it('searches the visible résumés and invites a candidate', async () => {

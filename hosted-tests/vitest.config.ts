@@ -13,7 +13,9 @@ const skippedFiles: Record<string, string> = {
 const refusedQuery = 'calls the error callback when the query is refused';
 if (npmOnly) {
   for (const why of Object.values(skippedFiles)) console.log(`hosted-backend tests skip ${why}`);
-  console.log("hosted-backend tests skip the contract suite on the lite database module: it speaks REST, the npm database server only gRPC");
+  console.log(
+    'hosted-backend tests skip the contract suite on the lite database module: it speaks REST, the npm database server only gRPC',
+  );
   console.log(`hosted-backend tests skip the contract's refused live query: the npm database server checks no rules`);
 }
 

@@ -43,7 +43,12 @@ function allDocuments(): string {
 }
 
 /** The first delivery of a live query, or its error. */
-function firstDelivery(db: LiveDbPort, collection: string, field: string, value: string | boolean): Promise<QuerySnapshot> {
+function firstDelivery(
+  db: LiveDbPort,
+  collection: string,
+  field: string,
+  value: string | boolean,
+): Promise<QuerySnapshot> {
   let stop = () => {};
   return new Promise<QuerySnapshot>((resolve, reject) => {
     stop = db.onSnapshot(db.where(db.collection(collection), field, value), resolve, reject);
@@ -67,7 +72,8 @@ function deliveriesOf(db: LiveDbPort, query: EqualityQuery) {
     },
   );
   return {
-    next: () => (queued.length > 0 ? Promise.resolve(queued.shift()!) : new Promise<string[]>((resolve) => waiting.push(resolve))),
+    next: () =>
+      queued.length > 0 ? Promise.resolve(queued.shift()!) : new Promise<string[]>((resolve) => waiting.push(resolve)),
     stop,
   };
 }
@@ -94,15 +100,35 @@ const matrix: [string, Allowed, Operation][] = [
     'merges the consent record into the company',
     OWNER,
     (db, _me, uid) =>
-      db.setDoc(db.doc(`companies/${uid}`), { consentimento: { aceite: true, data: db.serverTimestamp(), versao: '1.0' } }, { merge: true }),
+      db.setDoc(
+        db.doc(`companies/${uid}`),
+        { consentimento: { aceite: true, data: db.serverTimestamp(), versao: '1.0' } },
+        { merge: true },
+      ),
   ],
-  ['raises totalJobsPosted', OWNER, (db, _me, uid) => db.updateDoc(db.doc(`companies/${uid}`), { totalJobsPosted: db.increment(1) })],
+  [
+    'raises totalJobsPosted',
+    OWNER,
+    (db, _me, uid) => db.updateDoc(db.doc(`companies/${uid}`), { totalJobsPosted: db.increment(1) }),
+  ],
   ['looks a referral code up', ALL, (db) => query(db, 'companies', 'referralCode', 'DONA42')],
   ['queries companies by another field', NOBODY, (db) => query(db, 'companies', 'name', 'Dona')],
-  ['listens to companies by referral code', ALL, listener((db) => firstDelivery(db, 'companies', 'referralCode', 'DONA42'))],
+  [
+    'listens to companies by referral code',
+    ALL,
+    listener((db) => firstDelivery(db, 'companies', 'referralCode', 'DONA42')),
+  ],
   // jobs
-  ['adds a Job of its own', ALL, (db, me) => db.addDoc(db.collection('jobs'), { companyId: me, title: 'Caixa', status: 'ativa' })],
-  ['adds a Job in the name of the owner', OWNER, (db, _me, uid) => db.addDoc(db.collection('jobs'), { companyId: uid, title: 'Caixa' })],
+  [
+    'adds a Job of its own',
+    ALL,
+    (db, me) => db.addDoc(db.collection('jobs'), { companyId: me, title: 'Caixa', status: 'ativa' }),
+  ],
+  [
+    'adds a Job in the name of the owner',
+    OWNER,
+    (db, _me, uid) => db.addDoc(db.collection('jobs'), { companyId: uid, title: 'Caixa' }),
+  ],
   ['reads the Job', OWNER, (db) => db.getDoc(db.doc('jobs/vaga-da-dona'))],
   ['queries its own Jobs', ALL, (db, me) => query(db, 'jobs', 'companyId', me)],
   ["queries the owner's Jobs", OWNER, (db, _me, uid) => query(db, 'jobs', 'companyId', uid)],
@@ -114,12 +140,28 @@ const matrix: [string, Allowed, Operation][] = [
     (db) => db.updateDoc(db.doc('jobs/vaga-da-dona'), { status: 'encerrada', encerradaEm: db.serverTimestamp() }),
   ],
   ["changes the Job's title", NOBODY, (db) => db.updateDoc(db.doc('jobs/vaga-da-dona'), { title: 'Gerente' })],
-  ['hands the Job to another company', NOBODY, (db) => db.updateDoc(db.doc('jobs/vaga-da-dona'), { companyId: 'outra' })],
-  ['replaces the Job whole', NOBODY, (db, me) => db.setDoc(db.doc('jobs/vaga-da-dona'), { companyId: me, status: 'ativa' })],
+  [
+    'hands the Job to another company',
+    NOBODY,
+    (db) => db.updateDoc(db.doc('jobs/vaga-da-dona'), { companyId: 'outra' }),
+  ],
+  [
+    'replaces the Job whole',
+    NOBODY,
+    (db, me) => db.setDoc(db.doc('jobs/vaga-da-dona'), { companyId: me, status: 'ativa' }),
+  ],
   // vagas/{id}
   ['reads the public copy', ALL, (db) => db.getDoc(db.doc('vagas/vaga-da-dona'))],
-  ['sets the public copy of the Job', OWNER, (db, me) => db.setDoc(db.doc('vagas/vaga-da-dona'), { companyId: me, titulo: 'Vendedor' })],
-  ['sets the public copy naming another company', NOBODY, (db) => db.setDoc(db.doc('vagas/vaga-da-dona'), { companyId: 'outra' })],
+  [
+    'sets the public copy of the Job',
+    OWNER,
+    (db, me) => db.setDoc(db.doc('vagas/vaga-da-dona'), { companyId: me, titulo: 'Vendedor' }),
+  ],
+  [
+    'sets the public copy naming another company',
+    NOBODY,
+    (db) => db.setDoc(db.doc('vagas/vaga-da-dona'), { companyId: 'outra' }),
+  ],
   ['sets a public copy with no Job', NOBODY, (db, me) => db.setDoc(db.doc('vagas/sem-vaga'), { companyId: me })],
   // resumes
   ['reads a visible résumé', ALL, (db) => db.getDoc(db.doc('resumes/visivel'))],
@@ -127,24 +169,64 @@ const matrix: [string, Allowed, Operation][] = [
   ['queries the visible résumés', ALL, (db) => query(db, 'resumes', 'isVisibleToCompanies', true)],
   ['queries the hidden résumés', NOBODY, (db) => query(db, 'resumes', 'isVisibleToCompanies', false)],
   ['queries résumés by role', NOBODY, (db) => query(db, 'resumes', 'cargo', 'Vendedor')],
-  ['writes a résumé', NOBODY, (db) => db.setDoc(db.doc('resumes/visivel'), { isVisibleToCompanies: true, cargo: 'Gerente' })],
+  [
+    'writes a résumé',
+    NOBODY,
+    (db) => db.setDoc(db.doc('resumes/visivel'), { isVisibleToCompanies: true, cargo: 'Gerente' }),
+  ],
   ['adds a résumé', NOBODY, (db) => db.addDoc(db.collection('resumes'), { isVisibleToCompanies: true })],
   // users/{uid}/notificacoes
-  ['adds to an inbox as itself', ALL, (db, me, uid) => db.addDoc(db.collection(`users/${uid}/notificacoes`), { tipo: 'match', empresaId: me })],
-  ['adds to an inbox as another company', NOBODY, (db, _me, uid) => db.addDoc(db.collection(`users/${uid}/notificacoes`), { empresaId: 'outra' })],
+  [
+    'adds to an inbox as itself',
+    ALL,
+    (db, me, uid) => db.addDoc(db.collection(`users/${uid}/notificacoes`), { tipo: 'match', empresaId: me }),
+  ],
+  [
+    'adds to an inbox as another company',
+    NOBODY,
+    (db, _me, uid) => db.addDoc(db.collection(`users/${uid}/notificacoes`), { empresaId: 'outra' }),
+  ],
   ['reads an entry of its inbox', OWNER, (db, _me, uid) => db.getDoc(db.doc(`users/${uid}/notificacoes/recebida`))],
   ['queries its inbox', OWNER, (db, _me, uid) => query(db, `users/${uid}/notificacoes`, 'lida', false)],
-  ['marks an inbox entry read', NOBODY, (db, _me, uid) => db.updateDoc(db.doc(`users/${uid}/notificacoes/recebida`), { lida: true })],
+  [
+    'marks an inbox entry read',
+    NOBODY,
+    (db, _me, uid) => db.updateDoc(db.doc(`users/${uid}/notificacoes/recebida`), { lida: true }),
+  ],
   // companies/{uid}/notificacoes
-  ["listens to the company's unread notices", OWNER, listener((db, _me, uid) => firstDelivery(db, `companies/${uid}/notificacoes`, 'lida', false))],
+  [
+    "listens to the company's unread notices",
+    OWNER,
+    listener((db, _me, uid) => firstDelivery(db, `companies/${uid}/notificacoes`, 'lida', false)),
+  ],
   ["queries the company's notices", OWNER, (db, _me, uid) => query(db, `companies/${uid}/notificacoes`, 'lida', false)],
   ['reads a notice', OWNER, (db, _me, uid) => db.getDoc(db.doc(`companies/${uid}/notificacoes/aviso`))],
-  ['marks a notice read', OWNER, (db, _me, uid) => db.updateDoc(db.doc(`companies/${uid}/notificacoes/aviso`), { lida: true })],
-  ["changes a notice's kind", NOBODY, (db, _me, uid) => db.updateDoc(db.doc(`companies/${uid}/notificacoes/aviso`), { tipo: 'outro' })],
-  ['adds a notice', NOBODY, (db, _me, uid) => db.addDoc(db.collection(`companies/${uid}/notificacoes`), { tipo: 'interesse', lida: false })],
+  [
+    'marks a notice read',
+    OWNER,
+    (db, _me, uid) => db.updateDoc(db.doc(`companies/${uid}/notificacoes/aviso`), { lida: true }),
+  ],
+  [
+    "changes a notice's kind",
+    NOBODY,
+    (db, _me, uid) => db.updateDoc(db.doc(`companies/${uid}/notificacoes/aviso`), { tipo: 'outro' }),
+  ],
+  [
+    'adds a notice',
+    NOBODY,
+    (db, _me, uid) => db.addDoc(db.collection(`companies/${uid}/notificacoes`), { tipo: 'interesse', lida: false }),
+  ],
   // referrals
-  ['adds a Referral as the referred company', ALL, (db, me, uid) => db.addDoc(db.collection('referrals'), { referrerId: uid, referredId: me })],
-  ['adds a Referral for another company', NOBODY, (db, _me, uid) => db.addDoc(db.collection('referrals'), { referrerId: uid, referredId: 'outra' })],
+  [
+    'adds a Referral as the referred company',
+    ALL,
+    (db, me, uid) => db.addDoc(db.collection('referrals'), { referrerId: uid, referredId: me }),
+  ],
+  [
+    'adds a Referral for another company',
+    NOBODY,
+    (db, _me, uid) => db.addDoc(db.collection('referrals'), { referrerId: uid, referredId: 'outra' }),
+  ],
   ['queries the Referrals it made', ALL, (db, me) => query(db, 'referrals', 'referrerId', me)],
   ["queries the owner's Referrals", OWNER, (db, _me, uid) => query(db, 'referrals', 'referrerId', uid)],
   ['queries Referrals by the referred company', NOBODY, (db, me) => query(db, 'referrals', 'referredId', me)],
@@ -153,7 +235,11 @@ const matrix: [string, Allowed, Operation][] = [
   // anything else
   ['reads a user document', NOBODY, (db, _me, uid) => db.getDoc(db.doc(`users/${uid}`))],
   ['writes a collection the portal does not know', NOBODY, (db, me) => db.setDoc(db.doc(`outros/${me}`), { a: 1 })],
-  ['writes under a company document', NOBODY, (db, _me, uid) => db.setDoc(db.doc(`companies/${uid}/outros/x`), { a: 1 })],
+  [
+    'writes under a company document',
+    NOBODY,
+    (db, _me, uid) => db.setDoc(db.doc(`companies/${uid}/outros/x`), { a: 1 }),
+  ],
 ];
 
 const ACTORS: Actor[] = ['owner', 'other', 'anonymous'];
@@ -184,7 +270,9 @@ describe('access rules', () => {
 
   it('keeps a refused write from touching the document, also when its other fields would pass', async () => {
     const ref = owner.db.doc(`companies/${owner.uid}/notificacoes/aviso`);
-    await expect(owner.db.updateDoc(ref, { lida: true, candidatoUid: 'outro' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(owner.db.updateDoc(ref, { lida: true, candidatoUid: 'outro' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     expect(backend.store.getDoc(ref.path)?.data).toEqual({ tipo: 'interesse', lida: false, candidatoUid: 'cand' });
   });
 });
@@ -194,12 +282,23 @@ describe('the roads of the portal under the rules', () => {
     const referrer = backend.newClient();
     const first = await registerCompany(referrer, `indica${Date.now()}@teste.com.br`, 'segredo123', { name: 'Indica' });
     const referred = backend.newClient();
-    const second = await registerCompany(referred, `nova${Date.now()}@teste.com.br`, 'segredo123', { name: 'Nova' }, first.empresa.referralCode.toLowerCase());
+    const second = await registerCompany(
+      referred,
+      `nova${Date.now()}@teste.com.br`,
+      'segredo123',
+      { name: 'Nova' },
+      first.empresa.referralCode.toLowerCase(),
+    );
     expect(second.empresa.referredBy).toBe(first.empresa.referralCode);
 
     const uid = second.user.uid;
     const company = (await getCompany(referred.db, uid))!;
-    backend.store.setDoc('resumes/estrada', { isVisibleToCompanies: true, userId: 'motorista', cargo: 'Motorista', atualizadoEm: '9999' });
+    backend.store.setDoc('resumes/estrada', {
+      isVisibleToCompanies: true,
+      userId: 'motorista',
+      cargo: 'Motorista',
+      atualizadoEm: '9999',
+    });
     const job = await publishJob(referred.db, company, {
       title: 'Motorista de entregas',
       description: 'Entregas',
@@ -212,7 +311,9 @@ describe('the roads of the portal under the rules', () => {
     expect(backend.store.query('users/motorista/notificacoes', 'vagaId', job.id)).toHaveLength(1);
     expect((await getCompany(referred.db, uid))!.totalJobsPosted).toBe(1);
     await closeJob(referred.db, job.id);
-    expect((await listCompanyJobs(referred.db, uid)).map((listed) => [listed.id, listed.status])).toEqual([[job.id, 'encerrada']]);
+    expect((await listCompanyJobs(referred.db, uid)).map((listed) => [listed.id, listed.status])).toEqual([
+      [job.id, 'encerrada'],
+    ]);
 
     const [resume] = await searchCandidates(referred.db, { cargo: 'Motorista' });
     await sendInterviewInvite(referred.db, resume, company, 'Venha conversar conosco.');
@@ -228,7 +329,11 @@ describe('the roads of the portal under the rules', () => {
     const feed = referred.db.where(referred.db.collection(`companies/${uid}/notificacoes`), 'lida', false);
     const delivered = deliveriesOf(referred.db, feed);
     expect(await delivered.next()).toEqual([]);
-    backend.store.setDoc(`companies/${uid}/notificacoes/resposta`, { tipo: 'respostaEntrevista', resposta: 'aceito', lida: false });
+    backend.store.setDoc(`companies/${uid}/notificacoes/resposta`, {
+      tipo: 'respostaEntrevista',
+      resposta: 'aceito',
+      lida: false,
+    });
     expect(await delivered.next()).toEqual(['resposta']);
     await referred.db.updateDoc(referred.db.doc(`companies/${uid}/notificacoes/resposta`), { lida: true });
     expect(await delivered.next()).toEqual([]);

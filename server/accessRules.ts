@@ -58,7 +58,8 @@ export function isAllowed(uid: string | null, access: Access, lookup: Lookup): b
 function queryAllowed(uid: string, segments: string[], field: string, value: QueryValue): boolean {
   const [collection, id, sub, ...rest] = segments;
   if (rest.length > 0) return false;
-  if (sub !== undefined) return sub === 'notificacoes' && id === uid && (collection === 'companies' || collection === 'users');
+  if (sub !== undefined)
+    return sub === 'notificacoes' && id === uid && (collection === 'companies' || collection === 'users');
   switch (collection) {
     case 'companies':
       return field === 'referralCode' && typeof value === 'string';

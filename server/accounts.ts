@@ -115,7 +115,8 @@ export function createAccounts(store: Store) {
 
     async verifyPassword(email: unknown, password: unknown): Promise<Account> {
       const address = normalEmail(email);
-      if (typeof password !== 'string' || password === '') throw authError('missing-password', 'A password is required.');
+      if (typeof password !== 'string' || password === '')
+        throw authError('missing-password', 'A password is required.');
       const row = selectCredentials.get(address);
       const hash = await scryptAsync(password, row?.salt ?? unknownAccountSalt, HASH_LENGTH);
       if (!row || !timingSafeEqual(hash, row.hash)) throw invalidCredential();

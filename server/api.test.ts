@@ -47,16 +47,44 @@ describe('bad input', () => {
     ['a document where a collection is due', 'addDoc', () => JSON.stringify({ collection: own(), data: {} })],
     ['a field name with a dot', 'setDoc', () => JSON.stringify({ path: own(), data: { 'a.b': 1 } })],
     ['a field name made to end SQL', 'setDoc', () => JSON.stringify({ path: own(), data: { "x') OR 1=1 --": 1 } })],
-    ['a nested field name that is not plain', 'setDoc', () => JSON.stringify({ path: own(), data: { a: { 'b c': 1 } } })],
-    ['a tagged timestamp written as data', 'setDoc', () => JSON.stringify({ path: own(), data: { a: { $timestamp: 1 } } })],
+    [
+      'a nested field name that is not plain',
+      'setDoc',
+      () => JSON.stringify({ path: own(), data: { a: { 'b c': 1 } } }),
+    ],
+    [
+      'a tagged timestamp written as data',
+      'setDoc',
+      () => JSON.stringify({ path: own(), data: { a: { $timestamp: 1 } } }),
+    ],
     ['an unknown server value', 'setDoc', () => JSON.stringify({ path: own(), data: { a: { $delete: true } } })],
     ['an increment by a text', 'setDoc', () => JSON.stringify({ path: own(), data: { a: { $increment: '1' } } })],
-    ['a server value inside a list', 'setDoc', () => JSON.stringify({ path: own(), data: { a: [{ $serverTimestamp: true }] } })],
+    [
+      'a server value inside a list',
+      'setDoc',
+      () => JSON.stringify({ path: own(), data: { a: [{ $serverTimestamp: true }] } }),
+    ],
     ['data that is not a map', 'setDoc', () => JSON.stringify({ path: own(), data: 'x' })],
-    ['values nested too deep', 'setDoc', () => JSON.stringify({ path: own(), data: { a: JSON.parse('{"a":'.repeat(30) + '1' + '}'.repeat(30)) } })],
-    ['a query field that is not plain', 'getDocs', () => JSON.stringify({ query: { collection: 'jobs', field: '$.x', value: 1 } })],
-    ['a query value that is a map', 'getDocs', () => JSON.stringify({ query: { collection: 'jobs', field: 'companyId', value: { a: 1 } } })],
-    ['a body over the size limit', 'setDoc', () => JSON.stringify({ path: own(), data: { a: 'x'.repeat(MAX_BODY_BYTES) } })],
+    [
+      'values nested too deep',
+      'setDoc',
+      () => JSON.stringify({ path: own(), data: { a: JSON.parse('{"a":'.repeat(30) + '1' + '}'.repeat(30)) } }),
+    ],
+    [
+      'a query field that is not plain',
+      'getDocs',
+      () => JSON.stringify({ query: { collection: 'jobs', field: '$.x', value: 1 } }),
+    ],
+    [
+      'a query value that is a map',
+      'getDocs',
+      () => JSON.stringify({ query: { collection: 'jobs', field: 'companyId', value: { a: 1 } } }),
+    ],
+    [
+      'a body over the size limit',
+      'setDoc',
+      () => JSON.stringify({ path: own(), data: { a: 'x'.repeat(MAX_BODY_BYTES) } }),
+    ],
   ];
 
   it.each(cases)('%s gets a 4xx with a code and a message, and writes nothing', async (_case, operation, body) => {
@@ -69,7 +97,9 @@ describe('bad input', () => {
   });
 
   it('the adapter turns a refusal into a failed operation, and the server goes on serving', async () => {
-    const error = await company.db.setDoc(company.db.doc(`companies/${company.uid}`), { 'não plano': 1 }).catch((e) => e);
+    const error = await company.db
+      .setDoc(company.db.doc(`companies/${company.uid}`), { 'não plano': 1 })
+      .catch((e) => e);
     expect(error).toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('não plano') });
     await company.db.setDoc(company.db.doc(`companies/${company.uid}`), { name: 'ok' });
     expect((await company.db.getDoc(company.db.doc(`companies/${company.uid}`))).data()).toEqual({ name: 'ok' });

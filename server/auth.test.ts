@@ -20,7 +20,9 @@ async function call(operation: string, body: object, cookie = '') {
 function outboxMessages(): string[] {
   const folder = join(backend.dataDir, OUTBOX_FOLDER);
   if (!existsSync(folder)) return [];
-  return readdirSync(folder).sort().map((name) => readFileSync(join(folder, name), 'utf8'));
+  return readdirSync(folder)
+    .sort()
+    .map((name) => readFileSync(join(folder, name), 'utf8'));
 }
 
 beforeAll(async () => {

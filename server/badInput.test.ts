@@ -66,7 +66,10 @@ function randomJson(random: Random, depth = 0): unknown {
   if (kind === 4) return Array.from({ length: random.int(4) }, () => randomJson(random, depth + 1));
   const map: Record<string, unknown> = {};
   for (let i = random.int(4); i > 0; i--) {
-    map[random.pick(['path', 'data', 'query', 'collection', 'email', 'a', '$increment', ''])] = randomJson(random, depth + 1);
+    map[random.pick(['path', 'data', 'query', 'collection', 'email', 'a', '$increment', ''])] = randomJson(
+      random,
+      depth + 1,
+    );
   }
   return map;
 }
@@ -78,16 +81,42 @@ const nestedMap = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(de
 const DEEP = '@@deep@@';
 
 const PATH_TRICKS = [
-  '', '/', '//', 'companies', 'companies/', '/companies/UID', 'companies//UID', 'companies/UID/', 'companies/./UID',
-  'companies/UID/../OTHER', 'companies/..', '../data/morvela.sqlite', 'companies/UID%2F..%2Fx', 'companies/UID\u0000',
-  'companies/UID\n', 'companies/OTHER', 'Companies/UID', `companies/${'x'.repeat(1600)}`, 'resumes/r1', 'jobs/j1/x',
+  '',
+  '/',
+  '//',
+  'companies',
+  'companies/',
+  '/companies/UID',
+  'companies//UID',
+  'companies/UID/',
+  'companies/./UID',
+  'companies/UID/../OTHER',
+  'companies/..',
+  '../data/morvela.sqlite',
+  'companies/UID%2F..%2Fx',
+  'companies/UID\u0000',
+  'companies/UID\n',
+  'companies/OTHER',
+  'Companies/UID',
+  `companies/${'x'.repeat(1600)}`,
+  'resumes/r1',
+  'jobs/j1/x',
 ];
 const WRONG_TYPES: unknown[] = [null, 0, 1.5, true, [], ['companies', 'UID'], {}, { path: 'companies/UID' }];
 const BAD_FIELD_NAMES = ['', 'a.b', 'a b', '$x', '1a', "x') OR 1=1 --", 'ção', 'a/b', 'x'.repeat(129), '__proto__'];
 const BAD_VALUES: unknown[] = [
-  { $serverTimestamp: false }, { $serverTimestamp: 1 }, { $increment: '1' }, { $increment: null }, { $increment: [1] },
-  { $timestamp: 1 }, { $delete: true }, { $arrayUnion: [1] }, { $increment: 1, x: 1 }, [{ $serverTimestamp: true }],
-  [[{ $increment: 1 }]], { a: { $unknown: 1 } },
+  { $serverTimestamp: false },
+  { $serverTimestamp: 1 },
+  { $increment: '1' },
+  { $increment: null },
+  { $increment: [1] },
+  { $timestamp: 1 },
+  { $delete: true },
+  { $arrayUnion: [1] },
+  { $increment: 1, x: 1 },
+  [{ $serverTimestamp: true }],
+  [[{ $increment: 1 }]],
+  { a: { $unknown: 1 } },
 ];
 
 interface Call {
@@ -100,9 +129,15 @@ interface Call {
 /** A call as the portal makes it, well formed; each hostile call spoils one of these. */
 function portalCall(random: Random, uid: string): { operation: string; body: Record<string, unknown> } {
   return random.pick([
-    { operation: `${DB_API}setDoc`, body: { path: `companies/${uid}`, data: { name: 'x', more: { a: 1 } }, merge: false } },
+    {
+      operation: `${DB_API}setDoc`,
+      body: { path: `companies/${uid}`, data: { name: 'x', more: { a: 1 } }, merge: false },
+    },
     { operation: `${DB_API}setDoc`, body: { path: `companies/${uid}`, data: { name: 'x' }, merge: true } },
-    { operation: `${DB_API}updateDoc`, body: { path: `companies/${uid}`, data: { totalJobsPosted: { $increment: 1 } } } },
+    {
+      operation: `${DB_API}updateDoc`,
+      body: { path: `companies/${uid}`, data: { totalJobsPosted: { $increment: 1 } } },
+    },
     { operation: `${DB_API}addDoc`, body: { collection: 'jobs', data: { companyId: uid, title: 'Caixa' } } },
     { operation: `${DB_API}getDoc`, body: { path: `companies/${uid}` } },
     { operation: `${DB_API}getDocs`, body: { query: { collection: 'jobs', field: 'companyId', value: uid } } },
@@ -112,7 +147,11 @@ function portalCall(random: Random, uid: string): { operation: string; body: Rec
 function spoiled(random: Random, uid: string): Call {
   const withSession = random.next() < 0.8;
   const { operation, body } = portalCall(random, uid);
-  const json = (value: unknown, deep = '') => ({ operation, body: JSON.stringify(value).replace(`"${DEEP}"`, deep), withSession });
+  const json = (value: unknown, deep = '') => ({
+    operation,
+    body: JSON.stringify(value).replace(`"${DEEP}"`, deep),
+    withSession,
+  });
   const place = 'path' in body ? 'path' : 'collection' in body ? 'collection' : 'query';
   switch (random.int(12)) {
     case 0: {
@@ -130,29 +169,54 @@ function spoiled(random: Random, uid: string): Call {
       return { operation, body: JSON.stringify(body).replace(JSON.stringify(first), bad), withSession };
     }
     case 3:
-      if (!('data' in body)) return json({ query: { ...(body.query as object), value: random.pick([{ a: 1 }, [uid], undefined]) } });
+      if (!('data' in body))
+        return json({ query: { ...(body.query as object), value: random.pick([{ a: 1 }, [uid], undefined]) } });
       return json({ ...body, data: { ...(body.data as object), extra: random.pick(BAD_VALUES) } });
     case 4:
-      if (!('data' in body)) return json({ query: { ...(body.query as object), field: DEEP } }, nested(random.pick([50, 5000, 100_000])));
+      if (!('data' in body))
+        return json({ query: { ...(body.query as object), field: DEEP } }, nested(random.pick([50, 5000, 100_000])));
       return json({ ...body, data: random.pick([null, 'x', 1, [], [{ name: 'x' }], true]) });
     case 5:
-      if (!('data' in body)) return json({ ...body, [place]: DEEP }, nested(random.pick([50, 5000, 100_000]), `"companies/${uid}"`));
-      return json({ ...body, data: { ...(body.data as object), deep: DEEP } }, random.pick([nestedMap(21), nestedMap(2000), nested(100_000)]));
+      if (!('data' in body))
+        return json({ ...body, [place]: DEEP }, nested(random.pick([50, 5000, 100_000]), `"companies/${uid}"`));
+      return json(
+        { ...body, data: { ...(body.data as object), deep: DEEP } },
+        random.pick([nestedMap(21), nestedMap(2000), nested(100_000)]),
+      );
     case 6: {
       const text = JSON.stringify(body);
       return { operation, body: text.slice(0, random.int(text.length)), withSession };
     }
     case 7:
-      return { operation, body: JSON.stringify(body), contentType: random.pick(['text/plain', 'application/x-www-form-urlencoded', 'application/xml']), withSession };
+      return {
+        operation,
+        body: JSON.stringify(body),
+        contentType: random.pick(['text/plain', 'application/x-www-form-urlencoded', 'application/xml']),
+        withSession,
+      };
     case 8: {
       // `merge` may go: a set without it is a plain set.
       const { [random.pick(Object.keys(body).filter((key) => key !== 'merge'))]: _dropped, ...rest } = body;
       return json(rest);
     }
     case 9:
-      return { operation: random.pick([`${DB_API}getDoc`, `${DB_API}setDoc`, `${DB_API}addDoc`, `${DB_API}deleteDoc`, `${DB_API}`]), body: JSON.stringify(randomJson(random)), withSession };
+      return {
+        operation: random.pick([
+          `${DB_API}getDoc`,
+          `${DB_API}setDoc`,
+          `${DB_API}addDoc`,
+          `${DB_API}deleteDoc`,
+          `${DB_API}`,
+        ]),
+        body: JSON.stringify(randomJson(random)),
+        withSession,
+      };
     case 10:
-      return { operation, body: JSON.stringify({ ...body, __proto__x: 1 }).replace('"__proto__x"', '"__proto__"'), withSession };
+      return {
+        operation,
+        body: JSON.stringify({ ...body, __proto__x: 1 }).replace('"__proto__x"', '"__proto__"'),
+        withSession,
+      };
     default:
       return authCall(random);
   }
@@ -160,13 +224,27 @@ function spoiled(random: Random, uid: string): Call {
 
 function authCall(random: Random): Call {
   const operation = random.pick(['signIn', 'createUser', 'sendPasswordReset', 'confirmPasswordReset', 'deleteUser']);
-  const badEmail = random.pick<unknown>(['', 'semarroba', 'a@', '@b', 'a b@c.d', `${'a'.repeat(260)}@b.c`, 1, null, ['a@b.c'], { email: 'a@b.c' }]);
+  const badEmail = random.pick<unknown>([
+    '',
+    'semarroba',
+    'a@',
+    '@b',
+    'a b@c.d',
+    `${'a'.repeat(260)}@b.c`,
+    1,
+    null,
+    ['a@b.c'],
+    { email: 'a@b.c' },
+  ]);
   const badPassword = random.pick<unknown>(['', '12345', 12345678, null, ['segredo123'], { length: 9 }]);
   const body = random.pick<object>([
     { email: badEmail, password: 'segredo123' },
     { email: 'nova@teste.com.br', password: badPassword },
     { email: badEmail, continueUrl: `${backend.url}/index.html` },
-    { email: 'hostil@teste.com.br', continueUrl: random.pick<unknown>(['https://outro.example/x', 'javascript:alert(1)', '', 1, null]) },
+    {
+      email: 'hostil@teste.com.br',
+      continueUrl: random.pick<unknown>(['https://outro.example/x', 'javascript:alert(1)', '', 1, null]),
+    },
     { token: random.pick<unknown>(['', 'x', null, ['a'], { a: 1 }]), password: 'segredo123' },
   ]);
   return { operation: `${AUTH_API}${operation}`, body: JSON.stringify(body), withSession: random.next() < 0.5 };
@@ -187,7 +265,13 @@ describe('hostile calls', () => {
     const random = randomSource(20260301);
     const calls = Array.from({ length: CALLS }, () => spoiled(random, company.uid));
     const oversized = JSON.stringify({ path: `companies/${company.uid}`, data: { a: 'x'.repeat(MAX_BODY_BYTES) } });
-    calls.push(...[`${DB_API}setDoc`, `${DB_API}addDoc`, `${AUTH_API}signIn`].map((operation) => ({ operation, body: oversized, withSession: true })));
+    calls.push(
+      ...[`${DB_API}setDoc`, `${DB_API}addDoc`, `${AUTH_API}signIn`].map((operation) => ({
+        operation,
+        body: oversized,
+        withSession: true,
+      })),
+    );
 
     const before = everythingStored();
     const notRefused: { call: Call; status: number }[] = [];
@@ -195,7 +279,8 @@ describe('hostile calls', () => {
       const batch = calls.slice(start, start + AT_ONCE);
       const statuses = await Promise.all(batch.map(send));
       batch.forEach((call, index) => {
-        if (statuses[index] < 400 || statuses[index] >= 500) notRefused.push({ call: { ...call, body: call.body.slice(0, 200) }, status: statuses[index] });
+        if (statuses[index] < 400 || statuses[index] >= 500)
+          notRefused.push({ call: { ...call, body: call.body.slice(0, 200) }, status: statuses[index] });
       });
     }
     expect(notRefused).toEqual([]);
@@ -211,15 +296,31 @@ describe('hostile calls', () => {
     ['JSON that is not a message', '[1, 2, 3]'],
     ['a message without an id', '{"type":"listen"}'],
     ['a message of an unknown type', '{"type":"drop","id":1}'],
-    ['a listener on a path trick', '{"type":"listen","id":1,"query":{"collection":"../jobs","field":"companyId","value":"x"}}'],
-    ['a listener on a field nested deep', `{"type":"listen","id":1,"query":{"collection":"jobs","field":${nested(100_000)},"value":1}}`],
-    ['a listener on a query value that is a map', '{"type":"listen","id":1,"query":{"collection":"jobs","field":"companyId","value":{"a":1}}}'],
-    ['a listener refused by the rules', '{"type":"listen","id":1,"query":{"collection":"resumes","field":"cargo","value":"x"}}'],
+    [
+      'a listener on a path trick',
+      '{"type":"listen","id":1,"query":{"collection":"../jobs","field":"companyId","value":"x"}}',
+    ],
+    [
+      'a listener on a field nested deep',
+      `{"type":"listen","id":1,"query":{"collection":"jobs","field":${nested(100_000)},"value":1}}`,
+    ],
+    [
+      'a listener on a query value that is a map',
+      '{"type":"listen","id":1,"query":{"collection":"jobs","field":"companyId","value":{"a":1}}}',
+    ],
+    [
+      'a listener refused by the rules',
+      '{"type":"listen","id":1,"query":{"collection":"resumes","field":"cargo","value":"x"}}',
+    ],
   ])('the live connection refuses %s and the server goes on serving', async (_case, message) => {
-    const socket = new WebSocket(`${backend.url.replace('http', 'ws')}${LIVE_PATH}`, { headers: { cookie, origin: backend.url } });
+    const socket = new WebSocket(`${backend.url.replace('http', 'ws')}${LIVE_PATH}`, {
+      headers: { cookie, origin: backend.url },
+    });
     await new Promise((resolve) => socket.once('open', resolve));
     const answer = new Promise<string>((resolve) => {
-      socket.once('message', (data) => resolve(`error ${(JSON.parse(String(data)) as { type: string; error?: { code: string } }).error?.code}`));
+      socket.once('message', (data) =>
+        resolve(`error ${(JSON.parse(String(data)) as { type: string; error?: { code: string } }).error?.code}`),
+      );
       socket.once('close', (code) => resolve(`closed ${code}`));
     });
     socket.send(message);

@@ -47,7 +47,13 @@ async function startServerProcess(): Promise<{ url: string; child: ChildProcess;
 /** A Job whose text says by its digest whether it arrived whole. */
 function jobOf(companyId: string, writer: number, seq: number) {
   const body = `${writer}-${seq}-`.repeat(1 + ((writer * 7919 + seq * 104729) % 4000));
-  return { companyId, title: `Vaga ${writer}-${seq}`, seq, body, digest: createHash('sha256').update(body).digest('hex') };
+  return {
+    companyId,
+    title: `Vaga ${writer}-${seq}`,
+    seq,
+    body,
+    digest: createHash('sha256').update(body).digest('hex'),
+  };
 }
 
 it('keeps every acknowledged write, whole, through a SIGKILL in the middle of writing', async () => {

@@ -105,7 +105,9 @@ export function createLiveQueries(store: Store) {
         byId.set(id, listener);
         run(listener);
       } catch (error) {
-        connection.send(errorText(id, error instanceof ApiError ? error : new ApiError(500, 'internal', 'Internal error.')));
+        connection.send(
+          errorText(id, error instanceof ApiError ? error : new ApiError(500, 'internal', 'Internal error.')),
+        );
       }
     },
     stop(connection: LiveConnection, id: number): void {

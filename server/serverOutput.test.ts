@@ -18,7 +18,14 @@ it('prints no password, session token or reset link while accounts sign up, sign
   mkdirSync(join(folder, 'dist'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(folder, 'dist'), DEMO_DATA: '0' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: join(folder, 'dist'),
+      DEMO_DATA: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child = server;
@@ -49,7 +56,9 @@ it('prints no password, session token or reset link while accounts sign up, sign
   secrets.push(await call('signIn', { email, password: secrets[0] }));
   await call('sendPasswordReset', { email, continueUrl: `${url}/index.html` });
   const outbox = join(dataDir, OUTBOX_FOLDER);
-  const link = /http:\/\/\S+\/auth\/reset\?token=(\S+)/.exec(readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8'))!;
+  const link = /http:\/\/\S+\/auth\/reset\?token=(\S+)/.exec(
+    readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8'),
+  )!;
   await (await fetch(link[0])).arrayBuffer();
   await call('confirmPasswordReset', { token: link[1], password: secrets[2] });
   secrets.push(link[1]);

@@ -75,7 +75,9 @@ describe('the session cookie', () => {
     const reply = { header: (name: string, value: string) => (headers[name] = value) } as unknown as FastifyReply;
     setSessionCookie({ protocol } as FastifyRequest, reply, 'token', Date.now() + 60_000);
     const attributes = headers['set-cookie'].split('; ');
-    expect(attributes).toEqual(expect.arrayContaining(['morvela_session=token', 'Max-Age=60', 'Path=/', 'HttpOnly', 'SameSite=Strict']));
+    expect(attributes).toEqual(
+      expect.arrayContaining(['morvela_session=token', 'Max-Age=60', 'Path=/', 'HttpOnly', 'SameSite=Strict']),
+    );
     expect(attributes.includes('Secure')).toBe(secure);
   });
 });

@@ -18,19 +18,29 @@ function newestChange(path: string): number {
 }
 
 function pageFiles(projectDir: string): string[] {
-  return readdirSync(projectDir).filter((name) => name.endsWith('.html')).map((name) => join(projectDir, name));
+  return readdirSync(projectDir)
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => join(projectDir, name));
 }
 
 export function siteIsStale(projectDir: string, distDir: string): boolean {
   const built = join(distDir, 'index.html');
   if (!existsSync(built)) return true;
-  const sources = [...SOURCES.map((name) => join(projectDir, name)), ...pageFiles(projectDir), join(projectDir, 'vagas')];
+  const sources = [
+    ...SOURCES.map((name) => join(projectDir, name)),
+    ...pageFiles(projectDir),
+    join(projectDir, 'vagas'),
+  ];
   return Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs;
 }
 
 /** Runs `vite build` of the project into `outDir`; throws when it fails. */
 export function buildSite(projectDir: string, outDir: string): void {
-  const vite = join(dirname(createRequire(join(projectDir, 'package.json')).resolve('vite/package.json')), 'bin', 'vite.js');
+  const vite = join(
+    dirname(createRequire(join(projectDir, 'package.json')).resolve('vite/package.json')),
+    'bin',
+    'vite.js',
+  );
   const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: projectDir,
     stdio: 'inherit',

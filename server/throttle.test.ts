@@ -19,7 +19,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** The attempts in turn: true for each that the throttle let through. */
-function outcomes(throttle: ReturnType<typeof createThrottle>, attempts: [account: string, address: string][]): boolean[] {
+function outcomes(
+  throttle: ReturnType<typeof createThrottle>,
+  attempts: [account: string, address: string][],
+): boolean[] {
   return attempts.map(([account, address]) => {
     try {
       throttle.attempt(account, address);
@@ -33,34 +36,81 @@ function outcomes(throttle: ReturnType<typeof createThrottle>, attempts: [accoun
 
 describe('the throttle', () => {
   it.each([
-    ['one account from several addresses', [['a', '1'], ['a', '2'], ['a', '3'], ['a', '4'], ['b', '4']], [true, true, true, false, true]],
+    [
+      'one account from several addresses',
+      [
+        ['a', '1'],
+        ['a', '2'],
+        ['a', '3'],
+        ['a', '4'],
+        ['b', '4'],
+      ],
+      [true, true, true, false, true],
+    ],
     [
       'one address for several accounts',
-      [['a', '1'], ['b', '1'], ['c', '1'], ['d', '1'], ['e', '1'], ['f', '1'], ['g', '1'], ['g', '2']],
+      [
+        ['a', '1'],
+        ['b', '1'],
+        ['c', '1'],
+        ['d', '1'],
+        ['e', '1'],
+        ['f', '1'],
+        ['g', '1'],
+        ['g', '2'],
+      ],
       [true, true, true, true, true, true, false, true],
     ],
   ] as const)('refuses %s once its limit is reached', (_case, attempts, expected) => {
-    expect(outcomes(createThrottle(SETTINGS), attempts.map(([account, address]) => [account, address]))).toEqual(expected);
+    expect(
+      outcomes(
+        createThrottle(SETTINGS),
+        attempts.map(([account, address]) => [account, address]),
+      ),
+    ).toEqual(expected);
   });
 
   it('lets an attempt through again once the oldest one has left the window, and not before', () => {
     const throttle = createThrottle(SETTINGS);
     outcomes(throttle, [['a', '1']]);
     vi.advanceTimersByTime(WINDOW_MS / 2);
-    outcomes(throttle, [['a', '1'], ['a', '1']]);
+    outcomes(throttle, [
+      ['a', '1'],
+      ['a', '1'],
+    ]);
     vi.setSystemTime(Date.now() + WINDOW_MS / 2 - 1);
     expect(outcomes(throttle, [['a', '1']])).toEqual([false]);
     vi.setSystemTime(Date.now() + 1);
-    expect(outcomes(throttle, [['a', '1'], ['a', '1']])).toEqual([true, false]);
+    expect(
+      outcomes(throttle, [
+        ['a', '1'],
+        ['a', '1'],
+      ]),
+    ).toEqual([true, false]);
   });
 
   it("forgets an account's failures after a success, while the address keeps its own", () => {
     const throttle = createThrottle(SETTINGS);
-    outcomes(throttle, [['a', '1'], ['a', '1']]);
+    outcomes(throttle, [
+      ['a', '1'],
+      ['a', '1'],
+    ]);
     throttle.attempt('a', '1').succeeded();
-    expect(outcomes(throttle, [['a', '1'], ['a', '1'], ['a', '1'], ['a', '1']])).toEqual([true, true, true, false]);
+    expect(
+      outcomes(throttle, [
+        ['a', '1'],
+        ['a', '1'],
+        ['a', '1'],
+        ['a', '1'],
+      ]),
+    ).toEqual([true, true, true, false]);
     // The address holds 2 failures before the success and 3 after it: one more, then no more.
-    expect(outcomes(throttle, [['b', '1'], ['c', '1']])).toEqual([true, false]);
+    expect(
+      outcomes(throttle, [
+        ['b', '1'],
+        ['c', '1'],
+      ]),
+    ).toEqual([true, false]);
   });
 });
 
@@ -88,7 +138,11 @@ describe('sign-in and password reset under repeated attempts', () => {
           response.on('data', (chunk) => (text += chunk));
           response.on('end', () => {
             const answer = JSON.parse(text) as { error?: { code: string } };
-            resolve({ status: response.statusCode!, code: answer.error?.code, cookie: 'set-cookie' in response.headers });
+            resolve({
+              status: response.statusCode!,
+              code: answer.error?.code,
+              cookie: 'set-cookie' in response.headers,
+            });
           });
         },
       );
@@ -111,7 +165,11 @@ describe('sign-in and password reset under repeated attempts', () => {
     for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
       expect((await signIn(email, 'errada123', address)).code).toBe('auth/invalid-credential');
     }
-    expect(await signIn(email.toUpperCase(), 'certa123', '127.0.0.5')).toEqual({ status: 429, code: 'auth/too-many-requests', cookie: false });
+    expect(await signIn(email.toUpperCase(), 'certa123', '127.0.0.5')).toEqual({
+      status: 429,
+      code: 'auth/too-many-requests',
+      cookie: false,
+    });
     expect((await signIn(await newAccount(), 'certa123', '127.0.0.5')).status).toBe(200);
 
     vi.setSystemTime(Date.now() + WINDOW_MS);

@@ -101,7 +101,8 @@ function mergeInto(target: Map, fields: Map, now: number): Map {
   const merged: Map = { ...target };
   for (const [field, value] of Object.entries(fields)) {
     const stored = merged[field];
-    merged[field] = isPlainMap(value) && isPlainMap(stored) ? mergeInto(stored, value, now) : resolve(value, stored, now);
+    merged[field] =
+      isPlainMap(value) && isPlainMap(stored) ? mergeInto(stored, value, now) : resolve(value, stored, now);
   }
   return merged;
 }

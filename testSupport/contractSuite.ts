@@ -253,9 +253,17 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
 
       it('updates the given fields and keeps the others; an update of a missing document fails', async () => {
         const { db } = company;
-        const job = await db.addDoc(db.collection('jobs'), { companyId: company.uid, title: 'Vendedor', status: 'ativa' });
+        const job = await db.addDoc(db.collection('jobs'), {
+          companyId: company.uid,
+          title: 'Vendedor',
+          status: 'ativa',
+        });
         await db.updateDoc(job, { status: 'encerrada' });
-        expect((await db.getDoc(job)).data()).toEqual({ companyId: company.uid, title: 'Vendedor', status: 'encerrada' });
+        expect((await db.getDoc(job)).data()).toEqual({
+          companyId: company.uid,
+          title: 'Vendedor',
+          status: 'encerrada',
+        });
 
         const other = await signedIn();
         const missing = other.db.doc(`companies/${other.uid}`);
@@ -280,7 +288,12 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
         const { db } = company;
         const visible = [`visivel-a-${run}`, `visivel-b-${run}`];
         for (const id of visible) await target.seed(`resumes/${id}`, { isVisibleToCompanies: true, nome: id });
-        for (const [id, value] of [['texto', 'true'], ['numero', 1], ['falso', false], ['nulo', null]] as const) {
+        for (const [id, value] of [
+          ['texto', 'true'],
+          ['numero', 1],
+          ['falso', false],
+          ['nulo', null],
+        ] as const) {
           await target.seed(`resumes/${id}-${run}`, { isVisibleToCompanies: value, nome: id });
         }
         await target.seed(`resumes/sem-campo-${run}`, { nome: 'sem campo' });
@@ -325,7 +338,8 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
           const writer = await target.newClient();
           await writer.auth.signInWithEmailAndPassword(watcher.email, PASSWORD);
           const db = watcher.db as LiveDbPort;
-          const jobs = (client: ContractClient) => client.db.where(client.db.collection('jobs'), 'companyId', watcher.uid);
+          const jobs = (client: ContractClient) =>
+            client.db.where(client.db.collection('jobs'), 'companyId', watcher.uid);
 
           const first = await watcher.db.addDoc(watcher.db.collection('jobs'), { companyId: watcher.uid, n: 1 });
           const listener = listen(db, jobs(watcher));

@@ -87,9 +87,7 @@ describeBrowser('signing up', () => {
     expect(await page.getByRole('checkbox').isChecked()).toBe(false);
     const submit = page.getByRole('button', { name: 'Cadastrar empresa' });
     await submit.click();
-    await page
-      .getByText('É necessário aceitar os Termos de Uso e a Política de Privacidade para continuar.')
-      .waitFor();
+    await page.getByText('É necessário aceitar os Termos de Uso e a Política de Privacidade para continuar.').waitFor();
     expect(new URL(page.url()).pathname).toBe('/cadastro.html');
 
     await page.getByRole('checkbox').check();
@@ -174,7 +172,9 @@ describeBrowser('resetting the password', () => {
     await page.getByRole('button', { name: 'Enviar link de redefinição' }).click();
     await page.getByRole('heading', { name: 'Verifique seu e-mail' }).waitFor();
     await page
-      .getByText(`Enviamos um link de redefinição de senha para ${email}. Siga as instruções no e-mail para criar uma nova senha.`)
+      .getByText(
+        `Enviamos um link de redefinição de senha para ${email}. Siga as instruções no e-mail para criar uma nova senha.`,
+      )
       .waitFor();
 
     await page.goto(resetLinkFor(email));

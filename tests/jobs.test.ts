@@ -22,7 +22,6 @@ async function candidate(...args: string[]): Promise<string> {
   return stdout;
 }
 
-
 async function signUp(page: Page): Promise<string> {
   const email = `loja${++accounts}@exemplo.com.br`;
   await page.goto(`${road.server.url}/cadastro.html`);
@@ -37,7 +36,10 @@ async function signUp(page: Page): Promise<string> {
 
 // The form's fields have no id or name; each is found inside the field with its label.
 const field = (page: Page, label: string) =>
-  page.locator('.field').filter({ has: page.getByText(label, { exact: true }) }).locator('input, textarea');
+  page
+    .locator('.field')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('input, textarea');
 
 interface VacancyTexts {
   title: string;
@@ -76,19 +78,20 @@ const cardTitles = (page: Page) => page.locator('.job-card-title').allTextConten
 const card = (page: Page, title: string) =>
   page.locator('.job-card').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
-
 describeBrowser('the vacancy roads', () => {
   it.each(WORKSPACE_ADDRESSES)('%s without a session shows only the spinner, then the login page', async (address) => {
     // Records, across the page change, what the workspace page drew before it left.
-    const page = await road.visitor({ init: () => {
-      if (location.pathname === '/index.html') return;
-      const seen = new Set<string>();
-      new MutationObserver(() => {
-        if (document.querySelector('[aria-label="Carregando"]')) seen.add('spinner');
-        if (document.querySelector('.page-column h1, .page-column form, [role="alert"]')) seen.add('content');
-        sessionStorage.setItem('seen', [...seen].join(','));
-      }).observe(document, { childList: true, subtree: true });
-    } });
+    const page = await road.visitor({
+      init: () => {
+        if (location.pathname === '/index.html') return;
+        const seen = new Set<string>();
+        new MutationObserver(() => {
+          if (document.querySelector('[aria-label="Carregando"]')) seen.add('spinner');
+          if (document.querySelector('.page-column h1, .page-column form, [role="alert"]')) seen.add('content');
+          sessionStorage.setItem('seen', [...seen].join(','));
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
     await page.goto(`${road.server.url}${address}`);
     await page.waitForURL('**/index.html');
     expect(await page.evaluate(() => sessionStorage.getItem('seen'))).toBe('spinner');
@@ -121,7 +124,17 @@ describeBrowser('the vacancy roads', () => {
     await candidate('resume', '--nome', 'Ana', '--cargo', 'Vendedor', '--userId', 'ana');
     await candidate('resume', '--nome', 'Bruno', '--cargo', 'Gerente de loja', '--userId', 'bruno');
     await candidate('resume', '--nome', 'Carla', '--cargo', 'Motorista', '--userId', 'carla');
-    await candidate('resume', '--nome', 'Davi', '--cargo', 'Vendedor', '--userId', 'davi', '--isVisibleToCompanies', 'false');
+    await candidate(
+      'resume',
+      '--nome',
+      'Davi',
+      '--cargo',
+      'Vendedor',
+      '--userId',
+      'davi',
+      '--isVisibleToCompanies',
+      'false',
+    );
 
     const page = await road.visitor();
     await signUp(page);
@@ -217,7 +230,9 @@ describeBrowser('the vacancy roads', () => {
     await page.getByRole('alert').filter({ hasText: 'Missing or insufficient permissions.' }).waitFor();
     expect(page.url()).toMatch(/\/vagas\/nova\.html$/);
     const values = await Promise.all(
-      ['Título da vaga', 'Descrição', 'Requisitos', 'Local', 'Faixa salarial'].map((label) => field(page, label).inputValue()),
+      ['Título da vaga', 'Descrição', 'Requisitos', 'Local', 'Faixa salarial'].map((label) =>
+        field(page, label).inputValue(),
+      ),
     );
     expect(values).toEqual(Object.values(vacancy));
     expect(await page.getByRole('button', { name: 'Publicar vaga' }).isEnabled()).toBe(true);
@@ -230,7 +245,9 @@ describeBrowser('the vacancy roads', () => {
     await page.goto(`${road.server.url}/vagas/nova.html`);
     await fillVacancy(page, { title: 'Estoquista', description: '', requirements: 'Nenhum.' });
     await page.getByRole('button', { name: 'Publicar vaga' }).click();
-    expect(await field(page, 'Descrição').evaluate((input) => (input as HTMLTextAreaElement).validity.valueMissing)).toBe(true);
+    expect(
+      await field(page, 'Descrição').evaluate((input) => (input as HTMLTextAreaElement).validity.valueMissing),
+    ).toBe(true);
     expect(await page.getByRole('alert').count()).toBe(0);
     await page.goto(`${road.server.url}/vagas.html`);
     await page.getByText('0 vaga(s) publicada(s)').waitFor();
@@ -248,11 +265,13 @@ describeBrowser('the vacancy roads', () => {
   });
 
   it('inside the Android shell "Nova" hands the form’s path to the bridge', async () => {
-    const page = await road.visitor({ init: () => {
-      (window as unknown as { Android: object }).Android = {
-        navigate: (path: string) => sessionStorage.setItem('navigated', path),
-      };
-    } });
+    const page = await road.visitor({
+      init: () => {
+        (window as unknown as { Android: object }).Android = {
+          navigate: (path: string) => sessionStorage.setItem('navigated', path),
+        };
+      },
+    });
     await signUp(page);
     await page.goto(`${road.server.url}/vagas.html`);
     await page.getByRole('button', { name: 'Nova' }).click();

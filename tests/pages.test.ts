@@ -77,19 +77,20 @@ describeBrowser('the pages', () => {
     await context.close();
   });
 
-  it.each(['/dashboard', '/nada.html', '/vagas/xyz'])('answers the unknown address %s with the not-found page and 404', async (path) => {
-    const context = await road.browser.newContext({ baseURL: road.server.url });
-    await context.addInitScript(() =>
-      localStorage.setItem('morvela_empresas_consentimento_v1', '{"aceite":true}'),
-    );
-    const page = await context.newPage();
-    const response = await page.goto(path);
-    expect(response?.status()).toBe(404);
-    await expect.poll(() => page.locator('h1').textContent()).toBe('404');
-    expect(await page.getByText('This page could not be found.').count()).toBe(1);
-    expect(await page.locator('meta[name="robots"]').getAttribute('content')).toBe('noindex');
-    await context.close();
-  });
+  it.each(['/dashboard', '/nada.html', '/vagas/xyz'])(
+    'answers the unknown address %s with the not-found page and 404',
+    async (path) => {
+      const context = await road.browser.newContext({ baseURL: road.server.url });
+      await context.addInitScript(() => localStorage.setItem('morvela_empresas_consentimento_v1', '{"aceite":true}'));
+      const page = await context.newPage();
+      const response = await page.goto(path);
+      expect(response?.status()).toBe(404);
+      await expect.poll(() => page.locator('h1').textContent()).toBe('404');
+      expect(await page.getByText('This page could not be found.').count()).toBe(1);
+      expect(await page.locator('meta[name="robots"]').getAttribute('content')).toBe('noindex');
+      await context.close();
+    },
+  );
 
   it.each([
     ['/termos-empresas.html', 'Termos de Uso - Morvela Empresas'],

@@ -11,10 +11,7 @@ describeBrowser('the application shell', () => {
   async function freshPage(options: { accepted?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
     const context = await road.browser.newContext({ baseURL: road.server.url, viewport: { width: 390, height: 844 } });
     if (options.accepted) {
-      await context.addInitScript(
-        ([key]) => localStorage.setItem(key, '{"aceite":true}'),
-        [CONSENT_KEY],
-      );
+      await context.addInitScript(([key]) => localStorage.setItem(key, '{"aceite":true}'), [CONSENT_KEY]);
     }
     return { context, page: await context.newPage() };
   }

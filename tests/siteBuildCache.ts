@@ -23,7 +23,10 @@ function fingerprint(): string {
     }
   };
   for (const name of SOURCES) visit(join(PROJECT_DIR, name));
-  for (const name of readdirSync(PROJECT_DIR).filter((entry) => entry.endsWith('.html')).sort()) visit(join(PROJECT_DIR, name));
+  for (const name of readdirSync(PROJECT_DIR)
+    .filter((entry) => entry.endsWith('.html'))
+    .sort())
+    visit(join(PROJECT_DIR, name));
   visit(join(PROJECT_DIR, 'vagas'));
   return hash.digest('hex').slice(0, 16);
 }

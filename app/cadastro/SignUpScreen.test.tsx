@@ -88,7 +88,9 @@ describe('SignUpScreen submitting', () => {
     fireEvent.click(submitButton());
     expect(register).toHaveBeenCalledTimes(1);
 
-    fail(Object.assign(new Error('Firebase: Error (auth/email-already-in-use).'), { code: 'auth/email-already-in-use' }));
+    fail(
+      Object.assign(new Error('Firebase: Error (auth/email-already-in-use).'), { code: 'auth/email-already-in-use' }),
+    );
     expect(await screen.findByRole('alert')).toHaveProperty(
       'textContent',
       'Este e-mail já está cadastrado. Faça login na sua conta.',
@@ -132,7 +134,12 @@ describe('SignUpScreen legal links', () => {
 
   it.each([
     ['without a bridge', {}, 'Termos de Uso', termsOfUseUrl],
-    ['when only the iOS bridge exists', { iOS: { openExternal: vi.fn() } }, 'Política de Privacidade', privacyPolicyUrl],
+    [
+      'when only the iOS bridge exists',
+      { iOS: { openExternal: vi.fn() } },
+      'Política de Privacidade',
+      privacyPolicyUrl,
+    ],
     ['when the Android bridge has no openExternal', { Android: {} }, 'Termos de Uso', termsOfUseUrl],
   ])('open their page in a new window %s, leaving the box alone', (_case, bridges, link, url) => {
     Object.assign(globalThis, bridges);

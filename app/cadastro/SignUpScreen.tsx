@@ -47,7 +47,13 @@ export function SignUpScreen() {
           onInput={textOf(state.setEmail)}
         />
         <TextField label="CNPJ" name="cnpj" value={state.cnpj} onInput={textOf(state.setCnpj)} />
-        <TextField label="WhatsApp" name="phone" autoComplete="tel" value={state.phone} onInput={textOf(state.setPhone)} />
+        <TextField
+          label="WhatsApp"
+          name="phone"
+          autoComplete="tel"
+          value={state.phone}
+          onInput={textOf(state.setPhone)}
+        />
         <PasswordField
           label="Senha"
           name="password"

@@ -14,7 +14,15 @@ interface PasswordFieldProps {
 }
 
 /** A required password input with an eye button at its right end that shows or hides the text. */
-export function PasswordField({ label, name, value, visible, onInput, onToggleVisible, autoComplete }: PasswordFieldProps) {
+export function PasswordField({
+  label,
+  name,
+  value,
+  visible,
+  onInput,
+  onToggleVisible,
+  autoComplete,
+}: PasswordFieldProps) {
   return (
     <div class="password-field">
       <TextField

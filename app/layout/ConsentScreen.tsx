@@ -33,9 +33,8 @@ export function ConsentScreen({ onContinue }: ConsentScreenProps) {
       <Card className="stack-sm">
         <h2 class="section-title">Resumo dos termos</h2>
         <p class="small muted">
-          O Morvela Empresas permite publicar vagas de emprego e buscar profissionais cadastrados no
-          Morvela. Os dados da sua empresa (nome, CNPJ e contato) e as vagas publicadas ficam
-          armazenados em nuvem.
+          O Morvela Empresas permite publicar vagas de emprego e buscar profissionais cadastrados no Morvela. Os dados
+          da sua empresa (nome, CNPJ e contato) e as vagas publicadas ficam armazenados em nuvem.
         </p>
       </Card>
 
@@ -51,11 +50,7 @@ export function ConsentScreen({ onContinue }: ConsentScreenProps) {
       </div>
 
       <label class="consent-check">
-        <input
-          type="checkbox"
-          checked={ticked}
-          onChange={(event) => setTicked(event.currentTarget.checked)}
-        />
+        <input type="checkbox" checked={ticked} onChange={(event) => setTicked(event.currentTarget.checked)} />
         <span class="small">
           {'Li e aceito os '}
           <a href={termsOfUseUrl} onClick={openLegalPage(termsOfUseUrl)}>

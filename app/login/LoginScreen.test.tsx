@@ -76,7 +76,10 @@ describe('LoginScreen signing in', () => {
     fireEvent.click(button('Entrar'));
     await waitFor(() => expect(document.querySelector('button[type=submit]')).toHaveProperty('disabled', true));
     signIn.reject(authFailure('auth/invalid-credential'));
-    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'E-mail ou senha incorretos. Verifique seus dados.');
+    expect(await screen.findByRole('alert')).toHaveProperty(
+      'textContent',
+      'E-mail ou senha incorretos. Verifique seus dados.',
+    );
     expect(button('Entrar').disabled).toBe(false);
     expect([field('E-mail').value, field('Senha').value]).toEqual(['rh@padaria.com.br', 'errada1']);
     expect(assign).not.toHaveBeenCalled();

@@ -68,9 +68,7 @@ function ForgotPasswordView({ state }: ViewProps) {
       <div class="entry-heading">
         <div class="logo-tile entry-logo">ME</div>
         <h1 class="screen-title">Esqueceu a senha?</h1>
-        <p class="small muted">
-          Informe o e-mail da sua conta e enviaremos um link para você criar uma nova senha.
-        </p>
+        <p class="small muted">Informe o e-mail da sua conta e enviaremos um link para você criar uma nova senha.</p>
       </div>
       <form class="stack" onSubmit={state.requestReset}>
         <TextField

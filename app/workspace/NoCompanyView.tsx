@@ -5,9 +5,7 @@ export function NoCompanyView({ auth }: { auth: AuthPort }) {
   return (
     <div class="full-screen-center">
       <div class="workspace-notice">
-        <p class="small muted">
-          Esta conta não possui cadastro de empresa. Crie uma conta de empresa para continuar.
-        </p>
+        <p class="small muted">Esta conta não possui cadastro de empresa. Crie uma conta de empresa para continuar.</p>
         <button type="button" class="text-button sign-out-button" onClick={() => signOutToLogin(auth)}>
           Sair da conta
         </button>

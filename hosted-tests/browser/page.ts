@@ -38,10 +38,18 @@ const liteDatabase = lazy(async () => {
 const fullDatabase = lazy(async () => {
   await authentication();
   const opened = openFullDatabase(config);
-  connectFullDatabase(opened.firestore as Parameters<typeof connectFullDatabase>[0], firestoreHost!, Number(firestorePort));
+  connectFullDatabase(
+    opened.firestore as Parameters<typeof connectFullDatabase>[0],
+    firestoreHost!,
+    Number(firestorePort),
+  );
   return opened;
 });
 
-const portal = { auth: createHostedAuth(authentication), db: createHostedDb(liteDatabase), live: createHostedLiveDb(fullDatabase) };
+const portal = {
+  auth: createHostedAuth(authentication),
+  db: createHostedDb(liteDatabase),
+  live: createHostedLiveDb(fullDatabase),
+};
 (window as unknown as { portal: typeof portal }).portal = portal;
 export type Portal = typeof portal;

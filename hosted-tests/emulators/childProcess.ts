@@ -17,7 +17,11 @@ export async function startChild(
   ready: (output: string) => Promise<boolean>,
   options: { cwd?: string; env?: NodeJS.ProcessEnv } = {},
 ): Promise<Started> {
-  const child = spawn(command, args, { cwd: options.cwd, env: options.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, {
+    cwd: options.cwd,
+    env: options.env ?? process.env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));

@@ -52,7 +52,11 @@ export function formatInbox(userId: string, entries: readonly StoredDocument[]):
   if (entries.length === 0) return `The inbox of ${userId} is empty.`;
   const blocks = entries.map(({ id, data }) =>
     [`${shown(data.criadoEm)}  ${shown(data.tipo)}  ${id}`]
-      .concat(Object.entries(data).filter(([field]) => field !== 'criadoEm' && field !== 'tipo').map(([field, value]) => `  ${field}: ${shown(value)}`))
+      .concat(
+        Object.entries(data)
+          .filter(([field]) => field !== 'criadoEm' && field !== 'tipo')
+          .map(([field, value]) => `  ${field}: ${shown(value)}`),
+      )
       .join('\n'),
   );
   return [`${entries.length} in the inbox of ${userId}:`, ...blocks].join('\n\n');

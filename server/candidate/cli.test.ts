@@ -29,9 +29,23 @@ describe('the candidate command', () => {
     const { db, company } = await signedInCompany(backend, { name: 'Padaria Central' });
     const word = uniqueWord();
     const written = await candidate(
-      'resume', '--id', word, '--userId', `${word}u`, '--nome', 'Ana Souza', '--cargo', `Atendente ${word}`,
-      '--resumo', 'Balcão e caixa', '--cidade', 'Santos', '--habilidades', 'Caixa, Atendimento',
-      '--atualizadoEm', '2026-05-31T14:30:00.000Z',
+      'resume',
+      '--id',
+      word,
+      '--userId',
+      `${word}u`,
+      '--nome',
+      'Ana Souza',
+      '--cargo',
+      `Atendente ${word}`,
+      '--resumo',
+      'Balcão e caixa',
+      '--cidade',
+      'Santos',
+      '--habilidades',
+      'Caixa, Atendimento',
+      '--atualizadoEm',
+      '2026-05-31T14:30:00.000Z',
     );
     expect(written).toMatchObject({ code: 0, stderr: '' });
     const [found] = await searchCandidates(db, { cargo: word });
@@ -59,11 +73,13 @@ describe('the candidate command', () => {
   it('writes a hidden résumé that the search leaves out', async () => {
     const { db } = await signedInCompany(backend);
     const word = uniqueWord();
-    expect((await candidate('resume', '--nome', 'Bia', '--cargo', word, '--isVisibleToCompanies', 'false')).code).toBe(0);
+    expect((await candidate('resume', '--nome', 'Bia', '--cargo', word, '--isVisibleToCompanies', 'false')).code).toBe(
+      0,
+    );
     expect(await searchCandidates(db, { cargo: word })).toEqual([]);
   });
 
-  it("drops a notice into the feed of the company with that e-mail, reaching its live listener", async () => {
+  it('drops a notice into the feed of the company with that e-mail, reaching its live listener', async () => {
     const { db, company } = await signedInCompany(backend);
     const feed = db.where(db.collection(`companies/${company.uid}/notificacoes`), 'lida', false);
     const delivered = new Promise<QuerySnapshot>((resolve, reject) => {
@@ -78,9 +94,25 @@ describe('the candidate command', () => {
       );
     });
     const written = await candidate(
-      'notice', '--empresa', company.email.toUpperCase(), '--id', 'aviso1', '--tipo', 'interesse',
-      '--candidatoUid', 'seeker1', '--candidatoNome', 'Caio', '--candidatoCargo', 'Motorista',
-      '--vagaId', 'vaga1', '--vagaTitulo', 'Motorista de entrega', '--mensagem', 'Tenho CNH D',
+      'notice',
+      '--empresa',
+      company.email.toUpperCase(),
+      '--id',
+      'aviso1',
+      '--tipo',
+      'interesse',
+      '--candidatoUid',
+      'seeker1',
+      '--candidatoNome',
+      'Caio',
+      '--candidatoCargo',
+      'Motorista',
+      '--vagaId',
+      'vaga1',
+      '--vagaTitulo',
+      'Motorista de entrega',
+      '--mensagem',
+      'Tenho CNH D',
     );
     expect(written.code).toBe(0);
     const [notice] = (await delivered).docs;

@@ -7,9 +7,25 @@ describe('parseCommand', () => {
   it('builds a résumé with every field, in the stored order', () => {
     const command = parseCommand(
       [
-        'resume', '--id', 'cv1', '--userId', 'seeker1', '--nome', 'Ana Souza', '--cargo', 'Vendedora',
-        '--resumo', 'Dez anos de loja', '--cidade', 'São Paulo', '--habilidades', 'Caixa, Vendas ,, Estoque',
-        '--atualizadoEm', '2026-05-31T14:30:00.000Z', '--isVisibleToCompanies', 'false',
+        'resume',
+        '--id',
+        'cv1',
+        '--userId',
+        'seeker1',
+        '--nome',
+        'Ana Souza',
+        '--cargo',
+        'Vendedora',
+        '--resumo',
+        'Dez anos de loja',
+        '--cidade',
+        'São Paulo',
+        '--habilidades',
+        'Caixa, Vendas ,, Estoque',
+        '--atualizadoEm',
+        '2026-05-31T14:30:00.000Z',
+        '--isVisibleToCompanies',
+        'false',
       ],
       now,
     );
@@ -40,7 +56,17 @@ describe('parseCommand', () => {
 
   it('builds a notice addressed by the company e-mail, unread by default', () => {
     expect(
-      parseCommand(['notice', '--empresa', 'rh@loja.com.br', '--tipo', 'respostaEntrevista', '--resposta', 'aceito', '--candidatoNome', 'Ana']),
+      parseCommand([
+        'notice',
+        '--empresa',
+        'rh@loja.com.br',
+        '--tipo',
+        'respostaEntrevista',
+        '--resposta',
+        'aceito',
+        '--candidatoNome',
+        'Ana',
+      ]),
     ).toEqual({
       kind: 'notice',
       companyEmail: 'rh@loja.com.br',
@@ -62,7 +88,10 @@ describe('parseCommand', () => {
     [['resume', '--nome', 'Ana', '--cargo'], /argument missing/],
     [['resume', '--nome', 'Ana', '--cargo', 'Caixa', '--isVisibleToCompanies', 'sim'], /must be true or false/],
     [['resume', '--nome', 'Ana', '--cargo', 'Caixa', '--atualizadoEm', '2026-05-31'], /must be a UTC time/],
-    [['resume', '--nome', 'Ana', '--cargo', 'Caixa', '--atualizadoEm', '2026-02-30T10:00:00.000Z'], /must be a UTC time/],
+    [
+      ['resume', '--nome', 'Ana', '--cargo', 'Caixa', '--atualizadoEm', '2026-02-30T10:00:00.000Z'],
+      /must be a UTC time/,
+    ],
     [['resume', '--nome', 'Ana', '--cargo', 'Caixa', '--userId', '../companies/x'], /--userId must be letters/],
     [['notice', '--tipo', 'interesse'], /--empresa is required/],
     [['notice', '--empresa', 'rh@loja.com.br'], /--tipo is required/],

@@ -134,7 +134,15 @@ function noticeCommand(values: Values): Command {
     notice: {
       tipo: required(values, 'tipo'),
       lida: booleanOption(values, 'lida', false),
-      ...texts(values, ['resposta', 'candidatoUid', 'candidatoNome', 'candidatoCargo', 'vagaId', 'vagaTitulo', 'mensagem']),
+      ...texts(values, [
+        'resposta',
+        'candidatoUid',
+        'candidatoNome',
+        'candidatoCargo',
+        'vagaId',
+        'vagaTitulo',
+        'mensagem',
+      ]),
     },
   };
 }

@@ -39,7 +39,10 @@ describe('the demo résumés', () => {
   it('mix hidden résumés and résumés without optional fields among the visible ones', () => {
     expect(resumes.filter((resume) => !resume.isVisibleToCompanies).length).toBeGreaterThanOrEqual(3);
     for (const field of ['cargo', 'resumo', 'cidade', 'habilidades', 'atualizadoEm'] as const) {
-      expect(resumes.some((resume) => resume.isVisibleToCompanies && !(field in resume)), field).toBe(true);
+      expect(
+        resumes.some((resume) => resume.isVisibleToCompanies && !(field in resume)),
+        field,
+      ).toBe(true);
     }
   });
 

@@ -24,7 +24,8 @@ export function liveRoute(app: FastifyInstance, { accounts, live }: { accounts: 
     {
       websocket: true,
       preValidation: async (request) => {
-        if (!isSameOrigin(request)) throw new ApiError(403, 'permission-denied', 'The connection comes from another site.');
+        if (!isSameOrigin(request))
+          throw new ApiError(403, 'permission-denied', 'The connection comes from another site.');
         if (!accounts.sessionAccount(sessionToken(request))) throw permissionDenied();
       },
     },

@@ -63,14 +63,20 @@ function build(settings: Record<string, string>): Promise<Build> {
   folders.push(outDir);
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_FIREBASE_')));
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-      cwd: projectDir,
-      env: { ...env, ...settings },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: projectDir,
+        env: { ...env, ...settings },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
     let errors = '';
     child.stderr.on('data', (chunk) => (errors += chunk));
-    child.once('exit', (code) => (code === 0 ? resolve(readBuild(outDir)) : reject(new Error(`The build failed:\n${errors}`))));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(readBuild(outDir)) : reject(new Error(`The build failed:\n${errors}`)),
+    );
   });
 }
 

@@ -45,22 +45,10 @@ export class FieldSentinel {
 }
 
 export type StoredValue =
-  | string
-  | number
-  | boolean
-  | null
-  | Timestamp
-  | StoredValue[]
-  | { [field: string]: StoredValue };
+  string | number | boolean | null | Timestamp | StoredValue[] | { [field: string]: StoredValue };
 
 export type WriteValue =
-  | string
-  | number
-  | boolean
-  | null
-  | FieldSentinel
-  | WriteValue[]
-  | { [field: string]: WriteValue | undefined };
+  string | number | boolean | null | FieldSentinel | WriteValue[] | { [field: string]: WriteValue | undefined };
 
 export type DocumentData = { [field: string]: StoredValue };
 export type WriteData = { [field: string]: WriteValue | undefined };

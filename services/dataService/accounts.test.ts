@@ -57,7 +57,15 @@ describe('registerCompany', () => {
 
     expect(client.auth.currentUser?.uid).toBe(user.uid);
     expect(Object.keys(empresa)).toEqual([
-      'uid', 'email', 'name', 'cnpj', 'phone', 'referralCode', 'totalJobsPosted', 'consentimento', 'createdAt',
+      'uid',
+      'email',
+      'name',
+      'cnpj',
+      'phone',
+      'referralCode',
+      'totalJobsPosted',
+      'consentimento',
+      'createdAt',
     ]);
     expect(empresa).toMatchObject({
       uid: user.uid,
@@ -96,7 +104,9 @@ describe('registerCompany', () => {
     expect(empresa.email).not.toBe(typedEmail);
     expect(storedCompany(account.uid)).toMatchObject({ uid: account.uid, email: account.email });
     const elsewhere = backend.newClient();
-    await expect(login(elsewhere.auth, accountEmail, 'senha-digitada')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(login(elsewhere.auth, accountEmail, 'senha-digitada')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
     await expect(login(elsewhere.auth, accountEmail, 'senha-original')).resolves.toMatchObject({ uid: account.uid });
   });
 
@@ -120,8 +130,13 @@ describe('registerCompany', () => {
     const before = storedCompany(uid);
     const recorded = recording(client);
 
-    const failure = await registerCompany(recorded.backend, email.toUpperCase(), 'outra-senha', { name: 'Outra' }, 'ABC123')
-      .catch((error: unknown) => error);
+    const failure = await registerCompany(
+      recorded.backend,
+      email.toUpperCase(),
+      'outra-senha',
+      { name: 'Outra' },
+      'ABC123',
+    ).catch((error: unknown) => error);
 
     expect(failure).toBeInstanceOf(Error);
     expect(failure).toMatchObject({ message: ALREADY_REGISTERED });
@@ -191,31 +206,36 @@ describe('registerCompany', () => {
     ['the referral lookup', { operation: 'getDocs', path: 'companies' }, 0],
     ['the Referral write', { operation: 'addDoc', path: 'referrals' }, 0],
     ['the Company write', { operation: 'setDoc', path: 'companies/' }, 1],
-  ])('stops at a failure of %s, undoes nothing, and a second try reuses the account', async (_case, failing, referralsLeft) => {
-    const referrer = await registeredCompany();
-    const client = backend.newClient();
-    const email = newEmail();
-    const fails = (call: DbCall) => call.operation === failing.operation && call.path.startsWith(failing.path);
-    const failingBackend = recording(client, fails).backend;
+  ])(
+    'stops at a failure of %s, undoes nothing, and a second try reuses the account',
+    async (_case, failing, referralsLeft) => {
+      const referrer = await registeredCompany();
+      const client = backend.newClient();
+      const email = newEmail();
+      const fails = (call: DbCall) => call.operation === failing.operation && call.path.startsWith(failing.path);
+      const failingBackend = recording(client, fails).backend;
 
-    await expect(registerCompany(failingBackend, email, 'senha-123', DETAILS, referrer.code)).rejects.toMatchObject({
-      code: 'unavailable',
-    });
-    const uid = client.auth.currentUser!.uid;
-    expect(storedCompany(uid)).toBeNull();
-    expect(await listReferrals(referrer.client.db, referrer.uid)).toHaveLength(referralsLeft);
+      await expect(registerCompany(failingBackend, email, 'senha-123', DETAILS, referrer.code)).rejects.toMatchObject({
+        code: 'unavailable',
+      });
+      const uid = client.auth.currentUser!.uid;
+      expect(storedCompany(uid)).toBeNull();
+      expect(await listReferrals(referrer.client.db, referrer.uid)).toHaveLength(referralsLeft);
 
-    const { user } = await registerCompany(client, email, 'outra-senha', DETAILS, referrer.code);
-    expect(user.uid).toBe(uid);
-    expect(storedCompany(uid)).toMatchObject({ referredBy: referrer.code });
-  });
+      const { user } = await registerCompany(client, email, 'outra-senha', DETAILS, referrer.code);
+      expect(user.uid).toBe(uid);
+      expect(storedCompany(uid)).toMatchObject({ referredBy: referrer.code });
+    },
+  );
 
   it('has the Referral stored before it writes the Company', async () => {
     const referrer = await registeredCompany();
     let storedAtCompanyWrite: string[] | undefined;
     const recorded = recording(backend.newClient(), (call) => {
       if (call.operation === 'setDoc') {
-        storedAtCompanyWrite = backend.store.query('referrals', 'referrerId', referrer.uid).map((doc) => String(doc.data.referredId));
+        storedAtCompanyWrite = backend.store
+          .query('referrals', 'referrerId', referrer.uid)
+          .map((doc) => String(doc.data.referredId));
       }
       return false;
     });
@@ -263,7 +283,12 @@ describe('listReferrals', () => {
 
     const referrals = await listReferrals(referrer.client.db, referrer.uid);
     expect(referrals.map((referral) => referral.referredId)).toEqual([
-      'text-2030', user.uid, 'text-2025', 'undated-1', 'unreadable', 'undated-2',
+      'text-2030',
+      user.uid,
+      'text-2025',
+      'undated-1',
+      'unreadable',
+      'undated-2',
     ]);
   });
 

@@ -125,7 +125,12 @@ function knownUser(auth: AuthPort): Promise<BackendUser | null> {
   });
 }
 
-function companyRecord(user: BackendUser, email: string, details: CompanyDetails, referredBy?: string): RegisteredCompany {
+function companyRecord(
+  user: BackendUser,
+  email: string,
+  details: CompanyDetails,
+  referredBy?: string,
+): RegisteredCompany {
   const now = new Date().toISOString();
   return {
     uid: user.uid,

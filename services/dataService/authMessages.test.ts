@@ -21,12 +21,20 @@ describe('authErrorMessage', () => {
   });
 
   it.each([
-    ['a code outside the table', failure('permission-denied', 'Missing or insufficient permissions.'), 'Missing or insufficient permissions.'],
+    [
+      'a code outside the table',
+      failure('permission-denied', 'Missing or insufficient permissions.'),
+      'Missing or insufficient permissions.',
+    ],
     ['a code that only contains a known one', failure('x/auth/invalid-email', 'own text'), 'own text'],
     ['a known code in other letter case', failure('AUTH/INVALID-EMAIL', 'own text'), 'own text'],
     ['a prototype member as code', failure('constructor', 'own text'), 'own text'],
     ['a code that is not text', failure(42, 'own text'), 'own text'],
-    ['the sign-up check, which has no code', new Error('Esta conta já possui cadastro de empresa. Faça login.'), 'Esta conta já possui cadastro de empresa. Faça login.'],
+    [
+      'the sign-up check, which has no code',
+      new Error('Esta conta já possui cadastro de empresa. Faça login.'),
+      'Esta conta já possui cadastro de empresa. Faça login.',
+    ],
     ['an unknown code and an empty message', failure('internal', ''), 'Ocorreu um erro. Tente novamente.'],
     ['no code and no message', {}, 'Ocorreu um erro. Tente novamente.'],
     ['no failure value', undefined, 'Ocorreu um erro. Tente novamente.'],
@@ -38,7 +46,14 @@ describe('authErrorMessage', () => {
   });
 
   it('never fails, not even on a failure whose fields throw', () => {
-    const hostile = new Proxy({}, { get: () => { throw new Error('trap'); } });
+    const hostile = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error('trap');
+        },
+      },
+    );
     expect(authErrorMessage(hostile)).toBe('Ocorreu um erro. Tente novamente.');
   });
 });
@@ -55,7 +70,11 @@ describe('passwordResetErrorMessage', () => {
 
   it.each([
     ['a sign-in code outside its own table', failure('auth/wrong-password', 'own text'), 'own text'],
-    ['an unknown code and an empty message', failure('internal', ''), 'Não foi possível enviar o e-mail. Tente novamente.'],
+    [
+      'an unknown code and an empty message',
+      failure('internal', ''),
+      'Não foi possível enviar o e-mail. Tente novamente.',
+    ],
     ['no code and no message', {}, 'Não foi possível enviar o e-mail. Tente novamente.'],
     ['no failure value', undefined, 'Não foi possível enviar o e-mail. Tente novamente.'],
   ])('%s', (_case, error, message) => {

@@ -3,17 +3,39 @@ import type { CandidateSearchFilters, Resume } from '../../contract/documents';
 import { filterCandidates } from './candidateFilters';
 
 const resumes: (Resume & { id: string })[] = [
-  { id: 'sp', isVisibleToCompanies: true, cargo: 'Vendedora', cidade: 'São Paulo', habilidades: ['Atendimento', 'Caixa'] },
+  {
+    id: 'sp',
+    isVisibleToCompanies: true,
+    cargo: 'Vendedora',
+    cidade: 'São Paulo',
+    habilidades: ['Atendimento', 'Caixa'],
+  },
   { id: 'sao', isVisibleToCompanies: true, cargo: 'Motorista', cidade: 'Sao Paulo', habilidades: ['CNH D'] },
-  { id: 'summary', isVisibleToCompanies: true, cargo: 'Auxiliar', resumo: 'Experiência como vendedor externo', cidade: 'Campinas' },
+  {
+    id: 'summary',
+    isVisibleToCompanies: true,
+    cargo: 'Auxiliar',
+    resumo: 'Experiência como vendedor externo',
+    cidade: 'Campinas',
+  },
   { id: 'bare', isVisibleToCompanies: true },
-  { id: 'spaced', isVisibleToCompanies: true, cargo: 'Gerente de loja', cidade: 'Rio de Janeiro', habilidades: ['Gestão de equipe'] },
+  {
+    id: 'spaced',
+    isVisibleToCompanies: true,
+    cargo: 'Gerente de loja',
+    cidade: 'Rio de Janeiro',
+    habilidades: ['Gestão de equipe'],
+  },
 ];
 
 describe('filterCandidates', () => {
   it.each<[string, CandidateSearchFilters | undefined, string[]]>([
     ['no filters keep every résumé in order', undefined, ['sp', 'sao', 'summary', 'bare', 'spaced']],
-    ['empty filters are not applied', { cargo: '', cidade: '', habilidade: '' }, ['sp', 'sao', 'summary', 'bare', 'spaced']],
+    [
+      'empty filters are not applied',
+      { cargo: '', cidade: '', habilidade: '' },
+      ['sp', 'sao', 'summary', 'bare', 'spaced'],
+    ],
     ['accents are not folded', { cidade: 'são' }, ['sp']],
     ['case is ignored on both sides', { cidade: 'SÃO' }, ['sp']],
     ['the city filter finds a part of the name', { cidade: 'paulo' }, ['sp', 'sao']],

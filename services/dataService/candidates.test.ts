@@ -55,7 +55,10 @@ describe('listMatchingCandidates', () => {
     const { db, company } = await signedInCompany(backend);
     const word = uniqueWord();
     await addJob(db, company.uid, word, '2026-01-01T00:00:00.000Z', '');
-    const resumes = seedResumes(backend, Array.from({ length: 25 }, (_, index) => ({ cargo: word, nome: `Pessoa ${index}` })));
+    const resumes = seedResumes(
+      backend,
+      Array.from({ length: 25 }, (_, index) => ({ cargo: word, nome: `Pessoa ${index}` })),
+    );
     const matches = await listMatchingCandidates(db, company.uid);
     expect(matches.map((match) => match.candidato.id)).toEqual(resumes.slice(0, 20).map((resume) => resume.id));
   });
@@ -76,9 +79,21 @@ describe('searchCandidates', () => {
       backend,
       [
         { nome: 'sem data', cargo: word, cidade: 'São Paulo' },
-        { nome: 'maio', cargo: 'Vendedora', resumo: `Experiência em ${word}`, cidade: 'Sao Paulo', atualizadoEm: '2026-05-01T10:00:00.000Z' },
+        {
+          nome: 'maio',
+          cargo: 'Vendedora',
+          resumo: `Experiência em ${word}`,
+          cidade: 'Sao Paulo',
+          atualizadoEm: '2026-05-01T10:00:00.000Z',
+        },
         { nome: 'oculto', cargo: word, isVisibleToCompanies: false, atualizadoEm: '2026-12-01T10:00:00.000Z' },
-        { nome: 'junho', cargo: word, cidade: 'são josé', habilidades: ['Caixa'], atualizadoEm: '2026-06-01T10:00:00.000Z' },
+        {
+          nome: 'junho',
+          cargo: word,
+          cidade: 'são josé',
+          habilidades: ['Caixa'],
+          atualizadoEm: '2026-06-01T10:00:00.000Z',
+        },
         { nome: 'maio também', cargo: `${word} júnior`, atualizadoEm: '2026-05-01T10:00:00.000Z' },
       ],
       word,
@@ -87,12 +102,23 @@ describe('searchCandidates', () => {
   const ours = (resumes: WithId<Resume>[]) => resumes.filter((resume) => resume.id.startsWith(word));
 
   it.each<[string, Parameters<typeof searchCandidates>[1], string[]]>([
-    ['no filters give every visible résumé, newest first, equal times in query order, undated last', undefined,
-      ['junho', 'maio', 'maio também', 'sem data']],
+    [
+      'no filters give every visible résumé, newest first, equal times in query order, undated last',
+      undefined,
+      ['junho', 'maio', 'maio também', 'sem data'],
+    ],
     ['empty filters are not applied', { cargo: '', cidade: '' }, ['junho', 'maio', 'maio também', 'sem data']],
-    ['the role filter also searches the summary', { cargo: word.toUpperCase() }, ['junho', 'maio', 'maio também', 'sem data']],
+    [
+      'the role filter also searches the summary',
+      { cargo: word.toUpperCase() },
+      ['junho', 'maio', 'maio também', 'sem data'],
+    ],
     ['the city filter folds case but not accents', { cargo: word, cidade: 'SÃO' }, ['junho', 'sem data']],
-    ['a filter of a single space keeps only fields that hold one', { cargo: word, cidade: ' ' }, ['junho', 'maio', 'sem data']],
+    [
+      'a filter of a single space keeps only fields that hold one',
+      { cargo: word, cidade: ' ' },
+      ['junho', 'maio', 'sem data'],
+    ],
     ['the skill filter', { cargo: word, habilidade: 'cai' }, ['junho']],
   ])('%s', async (_, filters, names) => {
     const { db } = await signedInCompany(backend);
@@ -113,12 +139,24 @@ describe('searchCandidates', () => {
 
 describe('sendInterviewInvite', () => {
   it.each<[string, Partial<Resume>, Partial<Company>, object]>([
-    ['names both sides', { nome: 'Ana Souza' }, { name: 'Padaria Pão Quente', email: 'rh@pao.com.br' },
-      { candidatoNome: 'Ana Souza', empresaNome: 'Padaria Pão Quente', empresaEmail: 'rh@pao.com.br' }],
-    ['stands in for a missing job seeker name', {}, { name: 'Padaria', email: 'rh@pao.com.br' },
-      { candidatoNome: 'Candidato', empresaNome: 'Padaria', empresaEmail: 'rh@pao.com.br' }],
-    ['stands in for a missing company name and e-mail', { nome: 'Ana' }, { name: undefined, email: undefined },
-      { candidatoNome: 'Ana', empresaNome: 'Empresa', empresaEmail: '' }],
+    [
+      'names both sides',
+      { nome: 'Ana Souza' },
+      { name: 'Padaria Pão Quente', email: 'rh@pao.com.br' },
+      { candidatoNome: 'Ana Souza', empresaNome: 'Padaria Pão Quente', empresaEmail: 'rh@pao.com.br' },
+    ],
+    [
+      'stands in for a missing job seeker name',
+      {},
+      { name: 'Padaria', email: 'rh@pao.com.br' },
+      { candidatoNome: 'Candidato', empresaNome: 'Padaria', empresaEmail: 'rh@pao.com.br' },
+    ],
+    [
+      'stands in for a missing company name and e-mail',
+      { nome: 'Ana' },
+      { name: undefined, email: undefined },
+      { candidatoNome: 'Ana', empresaNome: 'Empresa', empresaEmail: '' },
+    ],
   ])('writes an "entrevista" notification that %s', async (_, resumeFields, companyFields, expected) => {
     const { db, company } = await signedInCompany(backend);
     const userId = uniqueWord();
@@ -129,7 +167,15 @@ describe('sendInterviewInvite', () => {
     const [invite, ...more] = readInbox(backend.store, userId).map((entry) => entry.data);
     expect(more).toEqual([]);
     expect(Object.keys(invite)).toEqual([
-      'tipo', 'titulo', 'mensagem', 'candidatoNome', 'empresaNome', 'empresaEmail', 'empresaId', 'lida', 'criadoEm',
+      'tipo',
+      'titulo',
+      'mensagem',
+      'candidatoNome',
+      'empresaNome',
+      'empresaEmail',
+      'empresaId',
+      'lida',
+      'criadoEm',
     ]);
     expect(invite).toEqual({
       tipo: 'entrevista',

@@ -25,7 +25,15 @@ describe('timestampMillis', () => {
     ['a number', 1_700_000_000_000, 0],
     ['a boolean', true, 0],
     ['a plain object', { seconds: 1 }, 0],
-    ['an object whose conversion throws', { toMillis: () => { throw new Error('bad'); } }, 0],
+    [
+      'an object whose conversion throws',
+      {
+        toMillis: () => {
+          throw new Error('bad');
+        },
+      },
+      0,
+    ],
     ['an object whose conversion gives no number', { toMillis: () => 'soon' }, 0],
   ])('%s', (_case, value, millis) => {
     expect(timestampMillis(value)).toBe(millis);

@@ -54,8 +54,19 @@ describe('publishJob', () => {
 
     const copy = (await read(db, `vagas/${id}`))!;
     expect(Object.keys(copy)).toEqual([
-      'ativo', 'criadoEm', 'titulo', 'descricao', 'requisitos', 'empresaNome', 'cidade',
-      'estado', 'tipo', 'salario', 'contato', 'origem', 'companyId',
+      'ativo',
+      'criadoEm',
+      'titulo',
+      'descricao',
+      'requisitos',
+      'empresaNome',
+      'cidade',
+      'estado',
+      'tipo',
+      'salario',
+      'contato',
+      'origem',
+      'companyId',
     ]);
     expect(copy).toMatchObject({
       ativo: true,
@@ -93,19 +104,42 @@ describe('publishJob', () => {
     const { db, company } = await signedInCompany(backend, { email: undefined });
     const job = await publishJob(db, company, { title: 'Sem detalhes', status: 'ativa' } as Vacancy);
     expect(await read(db, `vagas/${job.id}`)).toMatchObject({
-      descricao: '', requisitos: '', salario: '', contato: '', cidade: '', estado: '',
+      descricao: '',
+      requisitos: '',
+      salario: '',
+      contato: '',
+      cidade: '',
+      estado: '',
     });
   });
 
-  describe.each<[string, (call: DbCall) => boolean, { fails: boolean; job: boolean; copy: boolean; notified: boolean; count: number }]>([
-    ['adding the Job', (call) => call.operation === 'addDoc' && call.path === 'jobs',
-      { fails: true, job: false, copy: false, notified: false, count: 0 }],
-    ['the public copy', (call) => call.operation === 'setDoc' && call.path.startsWith('vagas/'),
-      { fails: false, job: true, copy: false, notified: true, count: 1 }],
-    ['the résumé query', (call) => call.operation === 'getDocs' && call.path === 'resumes',
-      { fails: false, job: true, copy: true, notified: false, count: 1 }],
-    ['raising the count', (call) => call.operation === 'updateDoc' && call.path.startsWith('companies/'),
-      { fails: true, job: true, copy: true, notified: true, count: 0 }],
+  describe.each<
+    [
+      string,
+      (call: DbCall) => boolean,
+      { fails: boolean; job: boolean; copy: boolean; notified: boolean; count: number },
+    ]
+  >([
+    [
+      'adding the Job',
+      (call) => call.operation === 'addDoc' && call.path === 'jobs',
+      { fails: true, job: false, copy: false, notified: false, count: 0 },
+    ],
+    [
+      'the public copy',
+      (call) => call.operation === 'setDoc' && call.path.startsWith('vagas/'),
+      { fails: false, job: true, copy: false, notified: true, count: 1 },
+    ],
+    [
+      'the résumé query',
+      (call) => call.operation === 'getDocs' && call.path === 'resumes',
+      { fails: false, job: true, copy: true, notified: false, count: 1 },
+    ],
+    [
+      'raising the count',
+      (call) => call.operation === 'updateDoc' && call.path.startsWith('companies/'),
+      { fails: true, job: true, copy: true, notified: true, count: 0 },
+    ],
   ])('when %s fails', (_, fails, expected) => {
     it(expected.fails ? 'fails and keeps what was written before' : 'still succeeds', async () => {
       const { db, company } = await signedInCompany(backend);
@@ -125,22 +159,25 @@ describe('publishJob', () => {
 });
 
 describe('notifyMatchingCandidates', () => {
-  it.each([[undefined], [5]])('notifies the first 30 of 31 fitting résumés in query order (write %s failing)', async (failingWrite) => {
-    const { db, company } = await signedInCompany(backend);
-    const word = uniqueWord();
-    const resumes = seedResumes(
-      backend,
-      Array.from({ length: 31 }, (_, index) => ({ userId: `${word}u${index}`, cargo: word })),
-    );
-    let writes = 0;
-    const faulty = dbWithFaults(db, (call) => call.path.startsWith('users/') && ++writes === failingWrite);
-    await notifyMatchingCandidates(faulty.db, 'vaga1', `Auxiliar de ${word}`, 'Loja', company.uid);
+  it.each([[undefined], [5]])(
+    'notifies the first 30 of 31 fitting résumés in query order (write %s failing)',
+    async (failingWrite) => {
+      const { db, company } = await signedInCompany(backend);
+      const word = uniqueWord();
+      const resumes = seedResumes(
+        backend,
+        Array.from({ length: 31 }, (_, index) => ({ userId: `${word}u${index}`, cargo: word })),
+      );
+      let writes = 0;
+      const faulty = dbWithFaults(db, (call) => call.path.startsWith('users/') && ++writes === failingWrite);
+      await notifyMatchingCandidates(faulty.db, 'vaga1', `Auxiliar de ${word}`, 'Loja', company.uid);
 
-    const notified = resumes.map((resume) => inboxOf(resume.userId!).length);
-    const expected = resumes.map((_, index) => (index < 30 && index + 1 !== failingWrite ? 1 : 0));
-    expect(notified).toEqual(expected);
-    expect(faulty.calls.filter((call) => call.operation === 'addDoc')).toHaveLength(30);
-  });
+      const notified = resumes.map((resume) => inboxOf(resume.userId!).length);
+      const expected = resumes.map((_, index) => (index < 30 && index + 1 !== failingWrite ? 1 : 0));
+      expect(notified).toEqual(expected);
+      expect(faulty.calls.filter((call) => call.operation === 'addDoc')).toHaveLength(30);
+    },
+  );
 
   it('gives a résumé without userId a place and each résumé of one job seeker its own notification', async () => {
     const { db, company } = await signedInCompany(backend);
@@ -175,16 +212,31 @@ describe('listCompanyJobs', () => {
     const { db, company } = await signedInCompany(backend);
     const { db: otherDb, company: other } = await signedInCompany(backend);
     const add = (title: string, createdAt?: string) =>
-      db.addDoc(db.collection('jobs'), { title, companyId: company.uid, status: 'ativa', ...(createdAt ? { createdAt } : {}) });
+      db.addDoc(db.collection('jobs'), {
+        title,
+        companyId: company.uid,
+        status: 'ativa',
+        ...(createdAt ? { createdAt } : {}),
+      });
     await add('sem data');
     await add('janeiro', '2026-01-10T12:00:00.000Z');
     await add('março', '2026-03-01T08:00:00.000Z');
     await add('janeiro também', '2026-01-10T12:00:00.000Z');
-    await otherDb.addDoc(otherDb.collection('jobs'), { title: 'de outra', companyId: other.uid, createdAt: '2027-01-01T00:00:00.000Z' });
+    await otherDb.addDoc(otherDb.collection('jobs'), {
+      title: 'de outra',
+      companyId: other.uid,
+      createdAt: '2027-01-01T00:00:00.000Z',
+    });
     await add('dezembro passado', '2025-12-31T23:59:59.999Z');
 
     const jobs = await listCompanyJobs(db, company.uid);
-    expect(jobs.map((job) => job.title)).toEqual(['março', 'janeiro', 'janeiro também', 'dezembro passado', 'sem data']);
+    expect(jobs.map((job) => job.title)).toEqual([
+      'março',
+      'janeiro',
+      'janeiro também',
+      'dezembro passado',
+      'sem data',
+    ]);
     expect(jobs.every((job) => typeof job.id === 'string' && job.companyId === company.uid)).toBe(true);
   });
 });

@@ -7,7 +7,10 @@ const documents = 'projects/demo-test/databases/(default)/documents';
 const name = `${documents}/companies/c1`;
 const set = (fields: Record<string, number>, path = name) =>
   Write.fromObject({
-    update: { name: path, fields: Object.fromEntries(Object.entries(fields).map(([field, n]) => [field, { integer_value: n }])) },
+    update: {
+      name: path,
+      fields: Object.fromEntries(Object.entries(fields).map(([field, n]) => [field, { integer_value: n }])),
+    },
   });
 const fieldsOf = (document: PlainDocument | null) => document?.fields;
 const micros = ({ update_time }: PlainDocument) => update_time!.seconds! * 1e6 + update_time!.nanos! / 1e3;

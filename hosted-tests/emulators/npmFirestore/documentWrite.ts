@@ -81,7 +81,11 @@ function incremented(current: PlainValue | undefined, operand: PlainValue): Plai
     : { double_value: base + by };
 }
 
-function applyTransform(fields: PlainFields, transform: DocumentTransformFieldTransform, time: WireTimestamp): PlainValue {
+function applyTransform(
+  fields: PlainFields,
+  transform: DocumentTransformFieldTransform,
+  time: WireTimestamp,
+): PlainValue {
   const path = fieldPathSegments(transform.field_path);
   let result: PlainValue;
   if (transform.has_increment) result = incremented(valueAt(fields, path), plainValue(transform.increment));
@@ -108,7 +112,8 @@ function checkPrecondition(name: string, current: PlainFields | null, write: Wri
   }
   if (!precondition.has_exists) return;
   if (precondition.exists && !current) throw new RefusedRequest(Status.NOT_FOUND, `No document to update: ${name}`);
-  if (!precondition.exists && current) throw new RefusedRequest(Status.ALREADY_EXISTS, `Document already exists: ${name}`);
+  if (!precondition.exists && current)
+    throw new RefusedRequest(Status.ALREADY_EXISTS, `Document already exists: ${name}`);
 }
 
 /** The name of the document a write is about. */

@@ -41,7 +41,8 @@ function follow<Report>(listen: (next: (report: Report) => void) => () => void) 
   return {
     stop,
     async until(expected: Report) {
-      while (JSON.stringify(reports.at(-1)) !== JSON.stringify(expected)) await new Promise<void>((done) => (wake = done));
+      while (JSON.stringify(reports.at(-1)) !== JSON.stringify(expected))
+        await new Promise<void>((done) => (wake = done));
     },
   };
 }

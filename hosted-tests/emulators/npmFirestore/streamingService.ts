@@ -1,4 +1,9 @@
-import type { ListenRequest, ListenResponse, WriteRequest, WriteResponse } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore.js';
+import type {
+  ListenRequest,
+  ListenResponse,
+  WriteRequest,
+  WriteResponse,
+} from '@firestore-emulator/proto/dist/google/firestore/v1/firestore.js';
 import { FirestoreServiceV1Impl } from '@firestore-emulator/server/dist/server/FirestoreServiceV1Impl/index.js';
 import type { ServerDuplexStream } from '@grpc/grpc-js';
 import type { DocumentStore } from './documentStore';

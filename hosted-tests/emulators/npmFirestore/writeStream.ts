@@ -13,7 +13,9 @@ export function serveWrite(store: DocumentStore, call: ServerDuplexStream<WriteR
   const streamToken = () => new TextEncoder().encode(String(++answers));
   call.on('data', (request: WriteRequest) => {
     if (answers === 0) {
-      call.write(WriteResponse.fromObject({ stream_id: 'write', stream_token: streamToken(), commit_time: store.readTime() }));
+      call.write(
+        WriteResponse.fromObject({ stream_id: 'write', stream_token: streamToken(), commit_time: store.readTime() }),
+      );
       return;
     }
     try {

@@ -18,7 +18,9 @@ export function pageFullDatabase(): (() => Promise<Database<LiveDatabaseModule>>
   return loadFullDatabase;
 }
 
-export function takeFullDatabase(load: () => Promise<Database<LiveDatabaseModule>>): () => Promise<Database<LiveDatabaseModule>> {
+export function takeFullDatabase(
+  load: () => Promise<Database<LiveDatabaseModule>>,
+): () => Promise<Database<LiveDatabaseModule>> {
   loadFullDatabase ??= lazy(load);
   return loadFullDatabase;
 }

@@ -24,8 +24,12 @@ describe('loading the SDK on first use', () => {
   });
 
   it('gives a failed download a code and lets the SDK errors through unchanged', async () => {
-    const sdkError = Object.assign(new Error('Firebase: Error (auth/invalid-api-key).'), { code: 'auth/invalid-api-key' });
-    await expect(whenLoadFails('unavailable', () => Promise.reject(new TypeError('Failed to fetch')))()).rejects.toMatchObject({
+    const sdkError = Object.assign(new Error('Firebase: Error (auth/invalid-api-key).'), {
+      code: 'auth/invalid-api-key',
+    });
+    await expect(
+      whenLoadFails('unavailable', () => Promise.reject(new TypeError('Failed to fetch')))(),
+    ).rejects.toMatchObject({
       code: 'unavailable',
       message: expect.stringMatching(/\S/),
     });
@@ -41,7 +45,11 @@ describe('loading the SDK on first use', () => {
     const db = createHostedLiveDb(() => dbLoad.promise);
 
     auth.onAuthStateChanged(() => undefined)();
-    db.onSnapshot(db.where(db.collection('jobs'), 'companyId', 'u1'), () => undefined, () => undefined)();
+    db.onSnapshot(
+      db.where(db.collection('jobs'), 'companyId', 'u1'),
+      () => undefined,
+      () => undefined,
+    )();
     authLoad.resolve({ auth: {}, sdk: { onAuthStateChanged } } as unknown as Authentication);
     dbLoad.resolve({ firestore: {}, sdk: { onSnapshot } } as unknown as Database<LiveDatabaseModule>);
     await flush();
@@ -51,7 +59,9 @@ describe('loading the SDK on first use', () => {
   });
 
   it('reports nobody signed in when the SDK cannot be downloaded', async () => {
-    const auth = createHostedAuth(() => Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })));
+    const auth = createHostedAuth(() =>
+      Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })),
+    );
     const listener = vi.fn();
     auth.onAuthStateChanged(listener);
     await flush();

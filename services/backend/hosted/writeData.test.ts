@@ -10,10 +10,18 @@ describe('toSdkData', () => {
     ['drops undefined fields at every depth', { a: undefined, m: { b: undefined, c: 1 } }, { m: { c: 1 } }],
     [
       'replaces sentinels in maps and arrays',
-      { at: new FieldSentinel('serverTimestamp'), n: new FieldSentinel('increment', 2), m: { l: [new FieldSentinel('increment', 1)] } },
+      {
+        at: new FieldSentinel('serverTimestamp'),
+        n: new FieldSentinel('increment', 2),
+        m: { l: [new FieldSentinel('increment', 1)] },
+      },
       { at: '<serverTimestamp:0>', n: '<increment:2>', m: { l: ['<increment:1>'] } },
     ],
-    ['keeps a stored map that looks like a sentinel', { m: { kind: 'increment', amount: 1 } }, { m: { kind: 'increment', amount: 1 } }],
+    [
+      'keeps a stored map that looks like a sentinel',
+      { m: { kind: 'increment', amount: 1 } },
+      { m: { kind: 'increment', amount: 1 } },
+    ],
   ])('%s', (_case, data, expected) => {
     expect(toSdkData(data, sentinelValue)).toEqual(expected);
   });

@@ -20,7 +20,10 @@ export function createLocalAuth(transport: Transport): AuthPort {
   let changes = 0;
   const listeners = new Set<(user: BackendUser | null) => void>();
 
-  function call<K extends keyof AuthCalls>(operation: K, body: AuthCalls[K]['request']): Promise<AuthCalls[K]['answer']> {
+  function call<K extends keyof AuthCalls>(
+    operation: K,
+    body: AuthCalls[K]['request'],
+  ): Promise<AuthCalls[K]['answer']> {
     return transport.call(`${AUTH_API}${operation}`, body, UNREACHABLE);
   }
 

@@ -19,7 +19,12 @@ it('a server out of reach fails auth calls with auth/network-request-failed and 
     db.getDoc(db.doc('companies/x')).catch((error) => error.code),
     db.setDoc(db.doc('companies/x'), { a: 1 }).catch((error) => error.code),
   ]);
-  expect(failures).toEqual(['auth/network-request-failed', 'auth/network-request-failed', 'unavailable', 'unavailable']);
+  expect(failures).toEqual([
+    'auth/network-request-failed',
+    'auth/network-request-failed',
+    'unavailable',
+    'unavailable',
+  ]);
   // With the state unknowable, nobody is reported signed in.
   const reported = await new Promise((resolve) => auth.onAuthStateChanged(resolve));
   expect(reported).toBeNull();

@@ -21,6 +21,12 @@ export function openAuth(config: HostedBackendConfig): Authentication {
   });
   return {
     auth,
-    sdk: { onAuthStateChanged, signInWithEmailAndPassword, createUserWithEmailAndPassword, signOut, sendPasswordResetEmail },
+    sdk: {
+      onAuthStateChanged,
+      signInWithEmailAndPassword,
+      createUserWithEmailAndPassword,
+      signOut,
+      sendPasswordResetEmail,
+    },
   };
 }

@@ -21,6 +21,19 @@ import { hostedApp } from './hostedApp';
 export function openFullDatabase(config: HostedBackendConfig): Database<LiveDatabaseModule> {
   return {
     firestore: getFirestore(hostedApp(config)),
-    sdk: { addDoc, collection, doc, getDoc, getDocs, increment, onSnapshot, query, serverTimestamp, setDoc, updateDoc, where },
+    sdk: {
+      addDoc,
+      collection,
+      doc,
+      getDoc,
+      getDocs,
+      increment,
+      onSnapshot,
+      query,
+      serverTimestamp,
+      setDoc,
+      updateDoc,
+      where,
+    },
   };
 }
