@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 // `npm start` serves a fresh site: it builds when dist/ is missing or older
 // than any source of the pages.
 
-const SOURCES = ['app', 'components', 'services', 'static', 'vite.config.ts', 'package.json'];
+const SOURCES = ['app', 'components', 'contract', 'services', 'static', 'vite.config.ts', 'package.json'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
