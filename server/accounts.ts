@@ -83,6 +83,7 @@ export function createAccounts(store: Store) {
      WHERE token_hash = ? AND used = 0 AND expires_at > ?`,
   );
   const useResetToken = sqlite.prepare('UPDATE reset_tokens SET used = 1 WHERE token_hash = ? AND used = 0');
+  const useResetTokensOf = sqlite.prepare('UPDATE reset_tokens SET used = 1 WHERE uid = ? AND used = 0');
 
   // Compared against when the e-mail has no account, so that both answers take as long.
   const unknownAccountSalt = randomBytes(SALT_LENGTH);
@@ -90,6 +91,8 @@ export function createAccounts(store: Store) {
   const changePassword = sqlite.transaction((tokenHash: string, uid: string, salt: Buffer, hash: Buffer) => {
     if (useResetToken.run(tokenHash).changes !== 1) return false;
     updatePassword.run(salt, hash, uid);
+    // An older link, still in a mailbox, must not set the password again.
+    useResetTokensOf.run(uid);
     deleteSessionsOf.run(uid);
     return true;
   });
@@ -155,7 +158,7 @@ export function createAccounts(store: Store) {
       return selectResetToken.get(hashToken(token), Date.now()) ?? null;
     },
 
-    /** Sets the new password, spends the token and ends every session of the account. */
+    /** Sets the new password, spends every reset token of the account and ends its sessions. */
     async resetPassword(token: unknown, password: unknown): Promise<ResetGrant> {
       const grant = this.resetGrant(token);
       if (!grant) throw authError('invalid-action-code', 'The reset link is invalid, expired or already used.');

@@ -99,6 +99,18 @@ describe('password reset', () => {
     expect(await (await fetch(link)).text()).toContain('inválido, expirou ou já foi usado');
   });
 
+  it('spends the older links of the account when one of them sets the password', async () => {
+    const older = new URL(await requestReset()).searchParams.get('token');
+    const newer = new URL(await requestReset()).searchParams.get('token');
+    expect((await call('confirmPasswordReset', { token: newer, password: 'nova12345' })).answer).toEqual({
+      continueUrl,
+    });
+    expect((await call('confirmPasswordReset', { token: older, password: 'outra12345' })).answer.error.code).toBe(
+      'auth/invalid-action-code',
+    );
+    expect((await call('signIn', { email, password: 'nova12345' })).answer.user.email).toBe(email);
+  });
+
   it('refuses a link past its time', async () => {
     const link = await requestReset();
     backend.store.sqlite.prepare('UPDATE reset_tokens SET expires_at = 0').run();
