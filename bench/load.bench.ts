@@ -10,13 +10,13 @@ import { openStore } from '../server/store';
 import type { ServerMemory } from './loadServer';
 import { median, percentile } from './measure';
 
-// 50 companies at once on loopback for about a minute (LOAD_SECONDS): each
+// 50 companies (LOAD_COMPANIES) at once on loopback for about a minute (LOAD_SECONDS): each
 // signs in, holds a live listener on its own vacancies, and publishes and
 // closes vacancies at a steady pace. Every request must succeed, every
 // listener must see every change of its own company and nothing of the
 // others, and the server's heap must come back to where it was.
 
-const COMPANIES = 50;
+const COMPANIES = Number(process.env.LOAD_COMPANIES ?? 50);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const PACE_MS = 500;
 const RESUMES = 200;
