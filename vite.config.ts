@@ -3,6 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { inlineStylesheets } from './static/build/inlineStylesheets';
+import { webAppFiles } from './static/build/webAppFiles';
 
 const root = import.meta.dirname;
 
@@ -68,7 +70,11 @@ function portalPages(): Plugin {
   };
 }
 
-/** The files of static/ (legal pages and the like) go to the site root unchanged. */
+/**
+ * The files of static/ (legal pages, manifest) go to the site root unchanged,
+ * but for the stylesheets that a page links, which are set into the page, and
+ * the TypeScript sources of the worker and of the build.
+ */
 function staticFiles(): Plugin {
   const folder = join(root, 'static');
   return {
@@ -76,14 +82,16 @@ function staticFiles(): Plugin {
     apply: 'build',
     generateBundle() {
       const files = readdirSync(folder, { recursive: true, withFileTypes: true }).filter(
-        (entry) => entry.isFile() && !/\.test\.tsx?$/.test(entry.name),
+        (entry) => entry.isFile() && !/\.(tsx?|css)$/.test(entry.name),
       );
       for (const entry of files) {
         const path = join(entry.parentPath, entry.name);
         this.emitFile({
           type: 'asset',
           fileName: path.slice(folder.length + 1),
-          source: readFileSync(path),
+          source: entry.name.endsWith('.html')
+            ? inlineStylesheets(readFileSync(path, 'utf8'), folder)
+            : readFileSync(path),
         });
       }
     },
@@ -93,7 +101,7 @@ function staticFiles(): Plugin {
 export default defineConfig({
   base: '/',
   publicDir: false,
-  plugins: [preact(), portalPages(), staticFiles()],
+  plugins: [preact(), portalPages(), staticFiles(), webAppFiles()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -2,6 +2,7 @@ import { render, type JSX } from 'preact';
 import type { LiveDbPort } from '../../services/backend/port';
 import { backendClient } from '../../services/backendClient';
 import { PageBackendContext } from './pageBackend';
+import { registerServiceWorker } from './registerServiceWorker';
 import { RootLayout } from './RootLayout';
 
 interface MountOptions {
@@ -25,4 +26,5 @@ export function mountPage(renderScreen: () => JSX.Element, { liveDb }: MountOpti
     </PageBackendContext.Provider>,
     root,
   );
+  registerServiceWorker();
 }

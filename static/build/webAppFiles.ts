@@ -1,0 +1,38 @@
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { drawMonogramTile } from '../icons/monogramTile';
+import { encodePng } from '../icons/png';
+import { SERVICE_WORKER_PATH } from '../serviceWorker/address';
+
+// The files of the site that are not pages: the offline worker, built from
+// its own entry at an address that never changes, and the icons of the
+// web-app manifest, drawn at every build.
+
+const SERVICE_WORKER_FILE = SERVICE_WORKER_PATH.slice(1);
+const SERVICE_WORKER_SOURCE = resolve(import.meta.dirname, '../serviceWorker/sw.ts');
+const ICON_SIZES = [192, 512];
+
+export function webAppFiles(): Plugin {
+  return {
+    name: 'portal-web-app-files',
+    apply: 'build',
+    buildStart() {
+      // Unhashed: the browser finds a new version at the same address.
+      this.emitFile({ type: 'chunk', id: SERVICE_WORKER_SOURCE, fileName: SERVICE_WORKER_FILE });
+    },
+    generateBundle(_options, bundle) {
+      const worker = bundle[SERVICE_WORKER_FILE];
+      // A worker is registered as a classic script: it cannot import a shared chunk.
+      if (worker?.type !== 'chunk' || worker.imports.length > 0 || worker.dynamicImports.length > 0) {
+        this.error(`${SERVICE_WORKER_FILE} must be one script that imports nothing.`);
+      }
+      for (const size of ICON_SIZES) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `icons/icon-${size}.png`,
+          source: encodePng(size, size, drawMonogramTile(size)),
+        });
+      }
+    },
+  };
+}
