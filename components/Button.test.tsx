@@ -14,6 +14,19 @@ describe('Button', () => {
     expect(button.querySelector('.spinner')).not.toBeNull();
   });
 
+  it('while loading with a loading label is disabled and shows that label in place of the spinner', () => {
+    const { rerender } = render(
+      <Button isLoading loadingLabel="Enviando...">
+        Enviar convite
+      </Button>,
+    );
+    const button = screen.getByRole('button', { name: 'Enviando...' });
+    expect(button).toHaveProperty('disabled', true);
+    expect(button.querySelector('.spinner')).toBeNull();
+    rerender(<Button loadingLabel="Enviando...">Enviar convite</Button>);
+    expect(screen.getByRole('button', { name: 'Enviar convite' })).toHaveProperty('disabled', false);
+  });
+
   it('is drawn in the primary colours without a variant, extra classes after its own', () => {
     render(<Button className="mt-4">Salvar</Button>);
     expect(screen.getByRole('button').className).toBe('btn btn-primary mt-4');

@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { classNames } from './classNames';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
@@ -7,6 +7,8 @@ export interface ButtonProps extends Omit<JSX.ButtonHTMLAttributes<HTMLButtonEle
   variant?: ButtonVariant;
   fullWidth?: boolean;
   isLoading?: boolean;
+  /** Shown in place of the spinner while loading, for a button that says what it is doing. */
+  loadingLabel?: ComponentChildren;
   disabled?: boolean;
   className?: string;
 }
@@ -16,6 +18,7 @@ export function Button({
   variant = 'primary',
   fullWidth = false,
   isLoading = false,
+  loadingLabel,
   disabled = false,
   className,
   children,
@@ -28,7 +31,7 @@ export function Button({
       disabled={disabled || isLoading}
       aria-busy={isLoading || undefined}
     >
-      {isLoading ? <span class="spinner spinner-white" aria-hidden="true" /> : children}
+      {isLoading ? (loadingLabel ?? <span class="spinner spinner-white" aria-hidden="true" />) : children}
     </button>
   );
 }

@@ -1,2 +1,4 @@
 import { mountPage } from '../layout/mountPage';
-mountPage(() => <div />);
+import { CandidateSearchScreen } from './CandidateSearchScreen';
+
+mountPage(() => <CandidateSearchScreen />);
