@@ -1,2 +1,5 @@
+import { liveDb } from '../../services/liveDb';
 import { mountPage } from '../layout/mountPage';
-mountPage(() => <div />);
+import { DashboardScreen } from './DashboardScreen';
+
+mountPage(() => <DashboardScreen />, { liveDb });

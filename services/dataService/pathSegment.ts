@@ -6,8 +6,13 @@ import type { BackendError } from '../backend/port';
  * a "/" would address another document, so it is refused like a bad path.
  */
 export function pathSegment(id: unknown): string {
-  if (typeof id === 'string' && id !== '' && id !== '.' && id !== '..' && !id.includes('/')) return id;
+  if (isPathSegment(id)) return id;
   const error = new Error(`Not a document id: ${JSON.stringify(id ?? null)}`) as Error & { code: string };
   error.code = 'invalid-argument';
   throw error as BackendError;
+}
+
+/** Whether `id` can stand as one segment of a document path. */
+export function isPathSegment(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && id !== '.' && id !== '..' && !id.includes('/');
 }
