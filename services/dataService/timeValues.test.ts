@@ -22,6 +22,8 @@ describe('timestampMillis', () => {
     ['null', null, 0],
     ['the empty text', '', 0],
     ['a text that is no date', 'ontem', 0],
+    ['an ISO text with an offset', '2024-03-04T22:30:00-03:00', MARCH_5_0130_UTC],
+    ['an ISO date alone', '2024-03-05', Date.UTC(2024, 2, 5)],
     ['a number', 1_700_000_000_000, 0],
     ['a boolean', true, 0],
     ['a plain object', { seconds: 1 }, 0],
@@ -37,6 +39,25 @@ describe('timestampMillis', () => {
     ['an object whose conversion gives no number', { toMillis: () => 'soon' }, 0],
   ])('%s', (_case, value, millis) => {
     expect(timestampMillis(value)).toBe(millis);
+  });
+});
+
+// The general date parser reads these as dates; none is ISO 8601 text.
+const NOT_ISO_TEXTS = [
+  ['a day/month/year text', '05/03/2024'],
+  ['a lone digit', '1'],
+  ['a year alone', '2024'],
+  ['a written date', 'March 5, 2024'],
+  ['an ISO text among spaces', ' 2024-03-05T01:30:00.000Z '],
+  ['a day past the end of its month', '2023-02-29T12:00:00.000Z'],
+  ['a thirteenth month', '2024-13-05T12:00:00.000Z'],
+  ['an hour past the day', '2024-03-05T25:00:00.000Z'],
+];
+
+describe('a text that is not ISO 8601', () => {
+  it.each(NOT_ISO_TEXTS)('%s (%s) is no date', (_case, text) => {
+    expect(timestampMillis(text)).toBe(0);
+    expect(formatTimestampDate(text)).toBe('');
   });
 });
 
