@@ -52,7 +52,7 @@ describe('the company notice feed on the local backend', () => {
     await addToInbox(company.db, 'cand-1', entry);
     const inbox = backend.store.query('users/cand-1/notificacoes', 'empresaId', company.uid);
     expect(inbox.map(({ data }) => Object.keys(data))).toEqual([Object.keys(entry)]);
-    expect(inbox[0]!.data).toMatchObject({
+    expect(inbox[0]?.data).toMatchObject({
       tipo: 'entrevista',
       candidatoNome: 'Ana',
       mensagem: 'Olá Ana',
