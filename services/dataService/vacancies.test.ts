@@ -138,7 +138,7 @@ describe('publishJob', () => {
     [
       'raising the count',
       (call) => call.operation === 'updateDoc' && call.path.startsWith('companies/'),
-      { fails: true, job: true, copy: true, notified: true, count: 0 },
+      { fails: false, job: true, copy: true, notified: true, count: 0 },
     ],
   ])('when %s fails', (_, fails, expected) => {
     it(expected.fails ? 'fails and keeps what was written before' : 'still succeeds', async () => {

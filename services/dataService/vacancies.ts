@@ -25,7 +25,11 @@ export async function publishJob(db: DbPort, company: PublishingCompany, vacancy
   } catch {
     // Nobody is notified when the résumés cannot be read; the vacancy stands.
   }
-  await db.updateDoc(db.doc(`companies/${pathSegment(company.uid)}`), { totalJobsPosted: db.increment(1) });
+  try {
+    await db.updateDoc(db.doc(`companies/${pathSegment(company.uid)}`), { totalJobsPosted: db.increment(1) });
+  } catch {
+    // Nothing reads the count; failing here would have the company publish the stored vacancy a second time.
+  }
   return { id, ...job };
 }
 
