@@ -63,6 +63,12 @@ export default tseslint.config(
     rules: { 'layout/import-boundaries': forbid(componentsOnly) },
   },
   { files: ['server/**/*.test.ts'], rules: { 'layout/import-boundaries': forbid(serverOnly) } },
+  // vitest types its asymmetric matchers (`expect.any(String)`, `expect.stringMatching`) as `any`.
+  // and its expectations take mocked methods by reference (`expect(auth.signOut).toHaveBeenCalled()`).
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/unbound-method': 'off' },
+  },
   // Logging is the job of the server's output, the command-line tools and the tests, not of the portal.
   {
     files: [

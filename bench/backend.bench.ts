@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { nodeClient } from '../testSupport/nodeClient';
-import type { LiveDbPort } from '../services/backend/port';
 import { openStore } from '../server/store';
 import { median, percentile, report, timed } from './measure';
 
@@ -154,11 +153,10 @@ try {
     store.setDoc(`companies/${uid}/notificacoes/n${n}`, { tipo: 'interesse', lida: false });
   const other = nodeClient(server.url);
   await other.auth.signInWithEmailAndPassword('bench@exemplo.com.br', 'segredo123');
-  const live = db as LiveDbPort;
   let waiting: { count: number; resolve: () => void } | undefined;
   let latest = -1;
-  const stop = live.onSnapshot(
-    live.where(live.collection(`companies/${uid}/notificacoes`), 'lida', false),
+  const stop = db.onSnapshot(
+    db.where(db.collection(`companies/${uid}/notificacoes`), 'lida', false),
     (snapshot) => {
       latest = snapshot.docs.length;
       if (waiting && latest === waiting.count) waiting.resolve();

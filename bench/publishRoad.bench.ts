@@ -72,7 +72,7 @@ async function startServer(dataDir: string, siteDir: string) {
   });
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const address = /http:\/\/\S+/.exec(output);
       if (address) resolve(address[0]);

@@ -35,6 +35,7 @@ export interface Job {
   requirements: string;
   location: string;
   salary: string;
+  // eslint-disable-next-line @typescript-eslint/no-redundant-type-constituents -- names the portal's own statuses; a record may hold any other text
   status?: JobStatus | string;
   companyId: string;
   createdAt?: string;

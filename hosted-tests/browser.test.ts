@@ -92,7 +92,7 @@ describeBrowser('the hosted adapter in a browser', () => {
           (snapshot) => {
             if (snapshot.docs.length === 0) return;
             stop();
-            resolve(snapshot.docs.map((job) => String(job.data().title)));
+            resolve(snapshot.docs.map((job) => job.data().title as string));
           },
           reject,
         );

@@ -33,7 +33,7 @@ function emulatedApp() {
   authSdk.connectAuthEmulator(auth, `http://${inject('authEmulatorHost')}`, { disableWarnings: true });
   const authentication: Authentication = { auth, sdk: authSdk };
   const [host, port] = inject('firestoreEmulatorHost').split(':');
-  return { app, authentication, host: host!, port: Number(port) };
+  return { app, authentication, host: host, port: Number(port) };
 }
 
 export function liteTestBackend(): HostedTestBackend<DbPort> {

@@ -18,5 +18,5 @@ it('has the service send the reset e-mail with the continue address', async () =
   };
   const sent = oobCodes.filter((code) => code.email === email);
   expect(sent).toEqual([expect.objectContaining({ requestType: 'PASSWORD_RESET' })]);
-  expect(new URL(sent[0]!.oobLink).searchParams.get('continueUrl')).toBe(passwordResetContinueUrl);
+  expect(new URL(sent[0].oobLink).searchParams.get('continueUrl')).toBe(passwordResetContinueUrl);
 });

@@ -115,7 +115,7 @@ describe('the portal under the hosted access rules', () => {
     });
     const { db } = dashboard;
     const snapshots: QuerySnapshot[] = [];
-    let failure: unknown;
+    let failure: Error | undefined;
     let changed = () => undefined as void;
     const stop = db.onSnapshot(
       db.where(db.collection(`companies/${referrerUid}/notificacoes`), 'lida', false),
@@ -130,7 +130,7 @@ describe('the portal under the hosted access rules', () => {
     );
     const snapshot = (count: number) =>
       new Promise<QuerySnapshot>((resolve, reject) => {
-        changed = () => (failure ? reject(failure) : snapshots.length >= count && resolve(snapshots[count - 1]!));
+        changed = () => (failure ? reject(failure) : snapshots.length >= count && resolve(snapshots[count - 1]));
         changed();
       });
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
 import { OUTBOX_FOLDER } from './outbox';
-import { AUTH_API } from '../contract/wire';
+import { AUTH_API, type WireError, type WireUser } from '../contract/wire';
 
 let backend: TestBackend;
 
@@ -13,7 +13,8 @@ async function call(operation: string, body: object, cookie = '') {
     headers: { 'content-type': 'application/json', cookie },
     body: JSON.stringify(body),
   });
-  const answer = (await response.json()) as Record<string, any>;
+  // Each call answers with one of these; a test reads the one its call gives.
+  const answer = (await response.json()) as { user: WireUser | null; error: WireError };
   return { response, answer, cookie: response.headers.getSetCookie()[0]?.split(';')[0] ?? '' };
 }
 

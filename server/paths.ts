@@ -16,6 +16,7 @@ export interface CollectionPath {
 }
 
 const MAX_PATH_LENGTH = 1500;
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 
 function segmentsOf(path: unknown): string[] {

@@ -1,5 +1,5 @@
 interface ExternalOpener {
-  openExternal?: unknown;
+  openExternal?: (address: string) => void;
 }
 
 type BridgeGlobals = typeof globalThis & { Android?: ExternalOpener; iOS?: ExternalOpener };

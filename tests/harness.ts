@@ -112,8 +112,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         resolve(address[0]);
       }
     };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stdout.on('data', read);
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`The server exited (${code}) before it listened:\n${output}`));

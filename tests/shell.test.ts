@@ -27,8 +27,8 @@ describeBrowser('the application shell', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: address, password: 'segredo123' }),
       });
-      const body = await response.json();
-      return body.user.uid as string;
+      const body = (await response.json()) as { user: { uid: string } };
+      return body.user.uid;
     }, email);
   }
 
@@ -90,7 +90,8 @@ describeBrowser('the application shell', () => {
       const { context, page } = await freshPage();
       await page.goto('/candidatos.html');
       await accept(page);
-      const record = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY))!);
+      const stored = await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY);
+      const record = JSON.parse(stored!) as Record<string, unknown>;
       expect(Object.keys(record)).toEqual(['aceite', 'data', 'versao']);
       expect(record.aceite).toBe(true);
       expect(record.versao).toBe('1.0');
@@ -118,7 +119,10 @@ describeBrowser('the application shell', () => {
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ path }),
         });
-        return response.json();
+        return (await response.json()) as {
+          exists: boolean;
+          data: { consentimento: { aceite: boolean; versao: string; data: { $timestamp: number } } };
+        };
       }, `companies/${uid}`);
       expect(company.exists).toBe(true);
       expect(Object.keys(company.data)).toEqual(['consentimento']);

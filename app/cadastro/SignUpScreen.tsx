@@ -28,7 +28,7 @@ export function SignUpScreen() {
         <h1 class="screen-title">Criar conta</h1>
         <p class="small muted">Cadastre sua empresa gratuitamente</p>
       </div>
-      <form class="stack" onSubmit={state.signUp}>
+      <form class="stack" onSubmit={(event) => void state.signUp(event)}>
         <TextField
           label="Nome da empresa"
           name="name"

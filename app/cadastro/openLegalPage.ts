@@ -1,4 +1,4 @@
-type AndroidBridge = { openExternal?: unknown };
+type AndroidBridge = { openExternal?: (address: string) => void };
 
 /** Through the Android shell's bridge when it offers `openExternal`, else in a new window. */
 export function openLegalPage(url: string): void {

@@ -27,8 +27,8 @@ function renderGate(backend = fakeBackend(null)) {
   return backend;
 }
 
-const continueButton = () => screen.getByRole('button', { name: 'Continuar' }) as HTMLButtonElement;
-const checkbox = () => screen.getByRole('checkbox') as HTMLInputElement;
+const continueButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Continuar' });
+const checkbox = () => screen.getByRole<HTMLInputElement>('checkbox');
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {

@@ -36,6 +36,6 @@ export function ConsentimentoGate({ auth, db, children }: ConsentimentoGateProps
       </div>
     );
   }
-  if (state === 'pending') return <ConsentScreen onContinue={accept} />;
+  if (state === 'pending') return <ConsentScreen onContinue={() => void accept()} />;
   return <>{children}</>;
 }

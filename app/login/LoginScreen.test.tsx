@@ -26,8 +26,8 @@ function authFailure(code: string) {
   return Object.assign(new Error(`Firebase: Error (${code}).`), { code });
 }
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 const eyeButton = () => document.querySelector('.password-toggle') as HTMLButtonElement;
 
 function type(label: string, text: string) {

@@ -24,7 +24,7 @@ function SignInView({ state }: ViewProps) {
         <h1 class="screen-title">Morvela Empresas</h1>
         <p class="small muted">Encontre profissionais e publique vagas</p>
       </div>
-      <form class="stack" onSubmit={state.signIn}>
+      <form class="stack" onSubmit={(event) => void state.signIn(event)}>
         <TextField
           label="E-mail"
           name="email"
@@ -70,7 +70,7 @@ function ForgotPasswordView({ state }: ViewProps) {
         <h1 class="screen-title">Esqueceu a senha?</h1>
         <p class="small muted">Informe o e-mail da sua conta e enviaremos um link para você criar uma nova senha.</p>
       </div>
-      <form class="stack" onSubmit={state.requestReset}>
+      <form class="stack" onSubmit={(event) => void state.requestReset(event)}>
         <TextField
           label="E-mail"
           name="reset-email"

@@ -8,9 +8,9 @@ export interface JobCardProps {
   job: WithId<Job>;
   confirming: boolean;
   closing: boolean;
-  onStartClosing(): void;
-  onConfirmClosing(): void;
-  onCancelClosing(): void;
+  onStartClosing: () => void;
+  onConfirmClosing: () => void;
+  onCancelClosing: () => void;
 }
 
 export function JobCard({ job, confirming, closing, onStartClosing, onConfirmClosing, onCancelClosing }: JobCardProps) {

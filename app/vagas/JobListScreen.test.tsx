@@ -176,13 +176,13 @@ describe('closing a vacancy', () => {
     await showList([job('a'), job('b')]);
     press(card('Vaga a'), 'Encerrar vaga');
     press(card('Vaga a'), 'Confirmar encerramento');
-    const busy = within(card('Vaga a')).getByRole('button', { name: 'Encerrando...' }) as HTMLButtonElement;
+    const busy = within(card('Vaga a')).getByRole<HTMLButtonElement>('button', { name: 'Encerrando...' });
     expect(busy.disabled).toBe(true);
-    expect((within(card('Vaga a')).getByRole('button', { name: 'Cancelar' }) as HTMLButtonElement).disabled).toBe(true);
-    expect((screen.getByRole('button', { name: 'Nova' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(within(card('Vaga a')).getByRole<HTMLButtonElement>('button', { name: 'Cancelar' }).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Nova' }).disabled).toBe(false);
 
     press(card('Vaga b'), 'Encerrar vaga');
-    const moved = within(card('Vaga b')).getAllByRole('button') as HTMLButtonElement[];
+    const moved = within(card('Vaga b')).getAllByRole<HTMLButtonElement>('button');
     expect(moved.map((button) => [button.textContent, button.disabled])).toEqual([
       ['Encerrando...', true],
       ['Cancelar', true],

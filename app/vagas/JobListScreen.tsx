@@ -68,7 +68,7 @@ export function JobListScreen() {
                 confirming={confirming === job.id}
                 closing={closing}
                 onStartClosing={() => setConfirming(job.id)}
-                onConfirmClosing={() => confirmClosing(job.id)}
+                onConfirmClosing={() => void confirmClosing(job.id)}
                 onCancelClosing={() => setConfirming(null)}
               />
             ))}

@@ -6,7 +6,7 @@ export function NoCompanyView({ auth }: { auth: AuthPort }) {
     <div class="full-screen-center">
       <div class="workspace-notice">
         <p class="small muted">Esta conta não possui cadastro de empresa. Crie uma conta de empresa para continuar.</p>
-        <button type="button" class="text-button sign-out-button" onClick={() => signOutToLogin(auth)}>
+        <button type="button" class="text-button sign-out-button" onClick={() => void signOutToLogin(auth)}>
           Sair da conta
         </button>
       </div>

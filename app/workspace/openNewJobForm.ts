@@ -3,7 +3,7 @@ import { loadPage } from './pageLocation';
 const NEW_JOB_FORM_PATH = '/vagas/nova.html';
 
 interface AndroidBridge {
-  navigate?: unknown;
+  navigate?: (path: string) => void;
 }
 
 /** Inside the Android shell the bridge moves to the form; elsewhere the page loads it. */

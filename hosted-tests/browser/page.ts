@@ -32,17 +32,13 @@ const authentication = lazy(async () => {
 const liteDatabase = lazy(async () => {
   await authentication();
   const opened = openLiteDatabase(config);
-  connectLiteDatabase(opened.firestore, firestoreHost!, Number(firestorePort));
+  connectLiteDatabase(opened.firestore, firestoreHost, Number(firestorePort));
   return opened;
 });
 const fullDatabase = lazy(async () => {
   await authentication();
   const opened = openFullDatabase(config);
-  connectFullDatabase(
-    opened.firestore as Parameters<typeof connectFullDatabase>[0],
-    firestoreHost!,
-    Number(firestorePort),
-  );
+  connectFullDatabase(opened.firestore, firestoreHost, Number(firestorePort));
   return opened;
 });
 

@@ -51,7 +51,7 @@ async function writeThroughSdk(path: string, fields: { [field: string]: Plain })
   try {
     const firestore = fullSdk.getFirestore(app);
     const [host, port] = inject('firestoreEmulatorHost').split(':');
-    fullSdk.connectFirestoreEmulator(firestore, host!, Number(port));
+    fullSdk.connectFirestoreEmulator(firestore, host, Number(port));
     await fullSdk.setDoc(fullSdk.doc(firestore, path), fields);
   } finally {
     await deleteApp(app);

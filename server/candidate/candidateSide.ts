@@ -14,7 +14,7 @@ export function writeResume(store: Store, resume: Resume, id = generateId()): St
   const data = { isVisibleToCompanies, userId, ...rest };
   const path = `resumes/${id}`;
   store.setDoc(path, data);
-  return { id, path, data: data as StoredDocument['data'] };
+  return { id, path, data };
 }
 
 /** Writes the notice into the feed of the company whose account has that e-mail. */
@@ -37,7 +37,11 @@ export function readInbox(store: Store, userId: string): StoredDocument[] {
   const rows = store.sqlite
     .prepare<[string], { id: string; data: string }>('SELECT id, data FROM documents WHERE collection = ? ORDER BY seq')
     .all(collection);
-  return rows.map(({ id, data }) => ({ id, path: `${collection}/${id}`, data: JSON.parse(data) }));
+  return rows.map(({ id, data }) => ({
+    id,
+    path: `${collection}/${id}`,
+    data: JSON.parse(data) as StoredDocument['data'],
+  }));
 }
 
 function shown(value: WireValue | undefined): string {

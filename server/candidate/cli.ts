@@ -11,7 +11,7 @@ function run(command: Exclude<Command, { kind: 'help' }>, dataDir: string): stri
     switch (command.kind) {
       case 'resume': {
         const written = writeResume(store, command.resume, command.id);
-        return `Wrote ${written.path} for the job seeker ${written.data.userId}:\n${JSON.stringify(written.data, null, 2)}`;
+        return `Wrote ${written.path} for the job seeker ${written.data.userId as string}:\n${JSON.stringify(written.data, null, 2)}`;
       }
       case 'notice': {
         const written = writeCompanyNotice(store, command.companyEmail, command.notice, command.id);

@@ -14,7 +14,7 @@ export interface AuthRouteOptions {
   accounts: Accounts;
   dataDir: string;
   /** The address the site is reached at, for the links of e-mails. */
-  siteUrl(): string;
+  siteUrl: () => string;
   signInThrottle: Throttle;
   resetThrottle: Throttle;
 }

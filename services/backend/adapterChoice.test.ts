@@ -39,13 +39,13 @@ function readBuild(outDir: string): Build {
       if (seen.has(file)) return;
       seen.add(file);
       // Static imports ("./x.js") and the preload lists of dynamic ones ("assets/x.js").
-      for (const [, next] of chunkText(file).matchAll(/["'](?:\.\/|assets\/)([\w.-]+\.js)["']/g)) visit(next!);
+      for (const [, next] of chunkText(file).matchAll(/["'](?:\.\/|assets\/)([\w.-]+\.js)["']/g)) visit(next);
     };
     entries.forEach(visit);
     return [...seen];
   };
   const pageEntries = (page: string) =>
-    [...readFileSync(join(outDir, page), 'utf8').matchAll(/\/assets\/([\w.-]+\.js)/g)].map((match) => match[1]!);
+    [...readFileSync(join(outDir, page), 'utf8').matchAll(/\/assets\/([\w.-]+\.js)/g)].map((match) => match[1]);
   return {
     scripts: files.filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(outDir, file), 'utf8')),
     pagesReaching: (chunkName) =>
@@ -98,7 +98,7 @@ afterAll(() => {
 
 describe('the build-time choice of adapter', () => {
   it.each(cases)('%s', (name, _settings, expected) => {
-    const { scripts } = builds[name]!;
+    const { scripts } = builds[name];
     expect({
       sdk: scripts.some((script) => script.includes(SDK_MARKER)),
       local: scripts.some((script) => script.includes(DB_API)),
@@ -106,7 +106,7 @@ describe('the build-time choice of adapter', () => {
   });
 
   it('lets every page load the lite database module, and only the one with the live listener the full one', () => {
-    const hosted = builds['with all six']!;
+    const hosted = builds['with all six'];
     expect(hosted.pagesReaching('openLiteDatabase')).toContain('index.html');
     for (const page of hosted.pagesReaching('openFullDatabase')) expect(page).toBe('dashboard.html');
   });

@@ -235,7 +235,7 @@ describe('registerCompany', () => {
       if (call.operation === 'setDoc') {
         storedAtCompanyWrite = backend.store
           .query('referrals', 'referrerId', referrer.uid)
-          .map((doc) => String(doc.data.referredId));
+          .map((doc) => doc.data.referredId as string);
       }
       return false;
     });

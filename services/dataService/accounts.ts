@@ -115,6 +115,8 @@ function knownUser(auth: AuthPort): Promise<BackendUser | null> {
   return new Promise((resolve) => {
     let settled = false;
     let stop: (() => void) | undefined;
+    // Not one const declaration: the listener may run before the call that returns `stop` has returned.
+    // eslint-disable-next-line prefer-const
     stop = auth.onAuthStateChanged((user) => {
       if (settled) return;
       settled = true;

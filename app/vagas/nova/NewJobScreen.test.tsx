@@ -5,7 +5,7 @@ import type { Company, WithId } from '../../../contract/documents';
 import { fakeAuth, signedInUser } from '../../../testSupport/fakeAuth';
 import { NewJobScreen } from './NewJobScreen';
 
-const backend = vi.hoisted(() => ({ current: null as unknown }));
+const backend = vi.hoisted((): { current: unknown } => ({ current: null }));
 vi.mock('../../../services/backendClient', () => ({ backendClient: () => backend.current }));
 vi.mock('../../../services/dataService/accounts', () => ({ getCompany: vi.fn(), logout: vi.fn() }));
 vi.mock('../../../services/dataService/vacancies', () => ({ publishJob: vi.fn() }));
@@ -31,7 +31,7 @@ async function showForm(found: WithId<Company> | null = company) {
 const field = (label: string) =>
   screen.getByText(label).parentElement!.querySelector('input, textarea') as HTMLInputElement | HTMLTextAreaElement;
 const type = (label: string, value: string) => fireEvent.input(field(label), { target: { value } });
-const submitButton = () => screen.getByRole('button', { name: /Publicar vaga|^$/ }) as HTMLButtonElement;
+const submitButton = () => screen.getByRole<HTMLButtonElement>('button', { name: /Publicar vaga|^$/ });
 const submit = () => act(async () => void fireEvent.submit(document.querySelector('form')!));
 
 function fillIn(values: string[]) {
@@ -152,7 +152,7 @@ describe('the back button', () => {
     await showForm();
     fillIn(['Vendedor', 'Vendas', 'Experiência', '', '']);
     await submit();
-    const button = screen.getByRole('button', { name: 'Voltar' }) as HTMLButtonElement;
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Voltar' });
     expect(button.disabled).toBe(false);
     expect(button.closest('form')).toBeNull();
     fireEvent.click(button);

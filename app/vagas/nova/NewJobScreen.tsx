@@ -63,7 +63,7 @@ export function NewJobScreen() {
           </button>
           <h1 class="screen-title">Publicar vaga</h1>
         </header>
-        <form class="stack" onSubmit={publish}>
+        <form class="stack" onSubmit={(event) => void publish(event)}>
           <TextField label="Título da vaga" type="text" required {...bind('title')} />
           <TextArea label="Descrição" required {...bind('description')} />
           <TextArea label="Requisitos" required {...bind('requirements')} />

@@ -25,7 +25,7 @@ export function fieldPathSegments(path: string): string[] {
   let segment = '';
   let quoted = false;
   for (let index = 0; index < path.length; index++) {
-    const char = path[index]!;
+    const char = path[index];
     if (quoted && char === '\\') segment += path[++index] ?? '';
     else if (char === '`') quoted = !quoted;
     else if (char === '.' && !quoted) {
@@ -48,7 +48,7 @@ function putAt(fields: PlainFields, path: string[], value: PlainValue): void {
   for (const segment of path.slice(0, -1)) {
     const map = level[segment]?.map_value;
     if (!map) level[segment] = { map_value: { fields: {} } };
-    level = level[segment]!.map_value!.fields ??= {};
+    level = level[segment].map_value!.fields ??= {};
   }
   level[path.at(-1)!] = value;
 }

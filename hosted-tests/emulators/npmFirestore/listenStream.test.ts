@@ -16,7 +16,7 @@ function client(): sdk.Firestore {
   apps.push(app);
   const firestore = sdk.getFirestore(app);
   const [host, port] = server.host.split(':');
-  sdk.connectFirestoreEmulator(firestore, host!, Number(port));
+  sdk.connectFirestoreEmulator(firestore, host, Number(port));
   return firestore;
 }
 

@@ -124,7 +124,7 @@ export function createHostedLiveDb(load: () => Promise<Database<LiveDatabaseModu
           stop = database.sdk.onSnapshot(
             sdkQuery(database, query),
             (snapshot) => next(toQuerySnapshot(snapshot)),
-            (failure) => error(failure as BackendError),
+            (failure) => error(failure),
           );
         },
         (failure: BackendError) => {

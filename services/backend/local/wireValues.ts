@@ -39,7 +39,7 @@ function decodeValue(value: WireValue): StoredValue {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
     for (let index = 0; index < value.length; index++) value[index] = decodeValue(value[index]) as WireValue;
-    return value as StoredValue;
+    return value;
   }
   if (isTimestamp(value)) return new LocalTimestamp(value[TIMESTAMP_TAG] as number);
   return decodeFields(value);
@@ -48,5 +48,5 @@ function decodeValue(value: WireValue): StoredValue {
 /** Decodes fields that were just parsed from the wire and belong to nobody else. */
 export function decodeFields(fields: WireFields): DocumentData {
   for (const name in fields) fields[name] = decodeValue(fields[name]) as WireValue;
-  return fields as DocumentData;
+  return fields;
 }
