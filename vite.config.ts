@@ -3,8 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { inlineStylesheets } from './static/build/inlineStylesheets';
-import { webAppFiles } from './static/build/webAppFiles';
+import { inlineStylesheets } from './static/build/inlineStylesheets.ts';
+import { webAppFiles } from './static/build/webAppFiles.ts';
 
 const root = import.meta.dirname;
 

@@ -43,6 +43,8 @@ export function buildSite(projectDir: string, outDir: string): void {
   );
   const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: projectDir,
+    // The production build whoever asks for it: a test runner's NODE_ENV=test would make Vite build for development.
+    env: { ...process.env, NODE_ENV: 'production' },
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`The site build failed (exit ${result.status ?? result.signal}).`);

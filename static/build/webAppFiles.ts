@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { drawMonogramTile } from '../icons/monogramTile';
-import { encodePng } from '../icons/png';
-import { SERVICE_WORKER_PATH } from '../serviceWorker/address';
+import { drawMonogramTile } from '../icons/monogramTile.ts';
+import { encodePng } from '../icons/png.ts';
+import { SERVICE_WORKER_PATH } from '../serviceWorker/address.ts';
 
 // The files of the site that are not pages: the offline worker, built from
 // its own entry at an address that never changes, and the icons of the
