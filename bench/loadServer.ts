@@ -1,4 +1,5 @@
 import { startServer } from '../server/app';
+import { DEFAULT_CONNECTION_LIMITS } from '../server/connectionLimits';
 
 // The local backend for the load run, in its own process (started with
 // --expose-gc and an IPC channel): it sends its address once it listens, and
@@ -10,7 +11,13 @@ export interface ServerMemory {
   peakRssBytes: number;
 }
 
-const server = await startServer({ port: 0, dataDir: process.env.DATA_DIR!, distDir: process.env.DIST_DIR! });
+// Every company of the run connects from this one machine's address.
+const server = await startServer({
+  port: 0,
+  dataDir: process.env.DATA_DIR!,
+  distDir: process.env.DIST_DIR!,
+  connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, perAddress: Number.MAX_SAFE_INTEGER },
+});
 const collect = (globalThis as { gc?: () => void }).gc!;
 
 process.on('message', (message) => {

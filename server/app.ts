@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import { createAccounts } from './accounts';
 import { ApiError } from './apiError';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, timeoutOptions, type ConnectionLimits } from './connectionLimits';
 import { createLiveQueries } from './liveQueries';
 import { authRoutes } from './routes/authRoutes';
 import { dbRoutes } from './routes/dbRoutes';
@@ -20,6 +21,8 @@ export interface AppOptions {
   siteUrl?: () => string;
   /** Limits on failed sign-ins and on password-reset requests; each kind counts on its own. */
   throttle?: ThrottleSettings;
+  /** Timeouts and the connections one client address may hold. */
+  connectionLimits?: ConnectionLimits;
 }
 
 export const PROJECT_DIR = resolve(import.meta.dirname, '..');
@@ -43,7 +46,14 @@ export async function createApp(options: AppOptions): Promise<{ app: FastifyInst
   const store = openStore(dataDir);
   const accounts = createAccounts(store);
   const live = createLiveQueries(store);
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
+  const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    forceCloseConnections: true,
+    ...timeoutOptions(limits),
+  });
+  limitConnections(app, limits.perAddress);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body } = errorAnswer(error, request.url);

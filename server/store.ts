@@ -39,8 +39,15 @@ export interface Account {
   email: string;
 }
 
-/** `collection` is the written document's collection path, or null when another process wrote. */
-export type ChangeListener = (collection: string | null) => void;
+/** A committed write of this process: the document's collection path, and the document before and after. */
+export interface Change {
+  collection: string;
+  before: WireFields | null;
+  after: WireFields;
+}
+
+/** Null when another process wrote: what it changed is not known. */
+export type ChangeListener = (change: Change | null) => void;
 
 export interface Store {
   readonly sqlite: Sqlite;
@@ -83,8 +90,8 @@ export function openStore(dataDir: string): Store {
   );
 
   const listeners = new Set<ChangeListener>();
-  const notify = (collection: string | null) => {
-    for (const listener of listeners) listener(collection);
+  const notify = (change: Change | null) => {
+    for (const listener of listeners) listener(change);
   };
 
   let dataVersion = sqlite.pragma('data_version', { simple: true });
@@ -111,12 +118,12 @@ export function openStore(dataDir: string): Store {
       const json = JSON.stringify(next);
       if (existing) updateDocData.run(json, target.path);
       else insertDoc.run(target.path, target.collection, target.id, json);
+      return { collection: target.collection, before: existing, after: next };
     },
   );
 
   function commit(target: DocumentPath, data: unknown, mode: WriteMode, mustExist: boolean, check?: WriteCheck) {
-    write(target, writeFields(data), mode, mustExist, check);
-    notify(target.collection);
+    notify(write(target, writeFields(data), mode, mustExist, check));
   }
 
   function queryJson(collection: string, field: string, value: QueryValue): StoredJson[] {

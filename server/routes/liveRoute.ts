@@ -17,6 +17,13 @@ function isSameOrigin(request: FastifyRequest): boolean {
   }
 }
 
+/**
+ * Data a connection may leave unread: a client that stops reading is ended
+ * instead of being queued for without end. A snapshot larger than this still
+ * goes out whole when nothing is waiting before it.
+ */
+export const MAX_UNSENT_BYTES = 4 * 1024 * 1024;
+
 /** One WebSocket per page carries all of the page's live listeners. */
 export function liveRoute(app: FastifyInstance, { accounts, live }: { accounts: Accounts; live: LiveQueries }): void {
   app.get(
@@ -34,7 +41,10 @@ export function liveRoute(app: FastifyInstance, { accounts, live }: { accounts: 
       const connection: LiveConnection = {
         account: () => accounts.sessionAccount(token),
         send: (text) => {
-          if (socket.readyState === socket.OPEN) socket.send(text);
+          if (socket.readyState !== socket.OPEN) return;
+          // Ended at once: a close frame would wait behind what the client is not reading.
+          if (socket.bufferedAmount > MAX_UNSENT_BYTES) socket.terminate();
+          else socket.send(text);
         },
       };
       socket.on('message', (raw) => {
