@@ -102,9 +102,14 @@ describe('SignUpScreen submitting', () => {
 });
 
 describe('SignUpScreen fields', () => {
-  it('shows the referral code in capitals as it is typed', () => {
-    type('Código de indicação (opcional)', 'abc1x');
-    expect(field('Código de indicação (opcional)').value).toBe('ABC1X');
+  it.each([
+    ['typed', '', 'abc1x', 'ABC1X'],
+    ['typed over the same letter in capitals', 'A', 'a', 'A'],
+    ['pasted over the same code in capitals', 'ABC', 'abc', 'ABC'],
+  ])('shows the referral code in capitals when %s', (_case, before, text, shown) => {
+    type('Código de indicação (opcional)', before);
+    type('Código de indicação (opcional)', text);
+    expect(field('Código de indicação (opcional)').value).toBe(shown);
   });
 
   it('switches the password between hidden and plain text without submitting', () => {
@@ -140,13 +145,19 @@ describe('SignUpScreen legal links', () => {
       'Política de Privacidade',
       privacyPolicyUrl,
     ],
-    ['when the Android bridge has no openExternal', { Android: {} }, 'Termos de Uso', termsOfUseUrl],
+    [
+      'when the Android bridge has no openExternal, beside the iOS bridge',
+      { Android: {}, iOS: { openExternal: vi.fn() } },
+      'Termos de Uso',
+      termsOfUseUrl,
+    ],
   ])('open their page in a new window %s, leaving the box alone', (_case, bridges, link, url) => {
     Object.assign(globalThis, bridges);
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     clickLink(link);
     expect(open).toHaveBeenCalledWith(fullAddress(url), '_blank', 'noopener');
-    expect((bridges as { iOS?: { openExternal: unknown } }).iOS?.openExternal ?? vi.fn()).not.toHaveBeenCalled();
+    const { iOS } = globalThis as { iOS?: { openExternal: unknown } };
+    if (iOS) expect(iOS.openExternal).not.toHaveBeenCalled();
   });
 
   it('hand their page to the Android bridge when it offers openExternal', () => {

@@ -14,7 +14,9 @@ export function useSignUpScreen(backend: Backend) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [referralCode, setReferralCode] = useState('');
+  // A new object on every change: when the upper-cased text equals the one held, the screen must
+  // still draw again, or the field would keep the lower-case letters just typed.
+  const [referral, setReferral] = useState({ code: '' });
   const [consentAccepted, setConsentAccepted] = useState(false);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
@@ -28,7 +30,7 @@ export function useSignUpScreen(backend: Backend) {
     }
     setBusy(true);
     try {
-      await registerCompany(backend, email, password, { name, cnpj, phone }, referralCode || undefined);
+      await registerCompany(backend, email, password, { name, cnpj, phone }, referral.code || undefined);
       window.location.assign('/dashboard.html');
     } catch (failure) {
       setError(authErrorMessage(failure));
@@ -44,7 +46,7 @@ export function useSignUpScreen(backend: Backend) {
     phone,
     password,
     passwordVisible,
-    referralCode,
+    referralCode: referral.code,
     consentAccepted,
     error,
     busy,
@@ -53,7 +55,7 @@ export function useSignUpScreen(backend: Backend) {
     setCnpj,
     setPhone,
     setPassword,
-    setReferralCode: (code: string) => setReferralCode(code.toUpperCase()),
+    setReferralCode: (code: string) => setReferral({ code: code.toUpperCase() }),
     setConsentAccepted,
     togglePasswordVisible: () => setPasswordVisible((visible) => !visible),
     signUp,
