@@ -101,8 +101,9 @@ describe('bad input', () => {
       .setDoc(company.db.doc(`companies/${company.uid}`), { 'não plano': 1 })
       .catch((e) => e);
     expect(error).toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('não plano') });
-    await company.db.setDoc(company.db.doc(`companies/${company.uid}`), { name: 'ok' });
-    expect((await company.db.getDoc(company.db.doc(`companies/${company.uid}`))).data()).toEqual({ name: 'ok' });
+    const consent = { consentimento: { aceite: true, data: company.db.serverTimestamp(), versao: '1.0' } };
+    await company.db.setDoc(company.db.doc(`companies/${company.uid}`), consent, { merge: true });
+    expect((await company.db.getDoc(company.db.doc(`companies/${company.uid}`))).exists).toBe(true);
   });
 
   it('a field named __proto__ written straight to the store is refused, not turned into a prototype', () => {
@@ -114,7 +115,7 @@ describe('bad input', () => {
   it('a document grown past the size limit by a merge is refused whole', async () => {
     const ref = company.db.doc(`companies/${company.uid}`);
     const half = 'x'.repeat(MAX_BODY_BYTES / 2);
-    await company.db.setDoc(ref, { a: half });
+    backend.store.setDoc(ref.path, { a: half });
     const error = await company.db.setDoc(ref, { b: half }, { merge: true }).catch((e) => e);
     expect(error.code).toBe('invalid-argument');
     expect(Object.keys((await company.db.getDoc(ref)).data()!)).toEqual(['a']);

@@ -109,7 +109,7 @@ describe('password reset', () => {
     expect((await call('confirmPasswordReset', { token: older, password: 'outra12345' })).answer.error.code).toBe(
       'auth/invalid-action-code',
     );
-    expect((await call('signIn', { email, password: 'nova12345' })).answer.user.email).toBe(email);
+    expect((await call('signIn', { email, password: 'nova12345' })).answer.user?.email).toBe(email);
   });
 
   it('refuses a link past its time', async () => {

@@ -28,7 +28,7 @@ beforeAll(async () => {
   cookie = created.headers.getSetCookie()[0].split(';')[0];
   company = Object.assign(backend.newClient(), { uid: ((await created.json()) as { user: { uid: string } }).user.uid });
   await company.auth.signInWithEmailAndPassword('hostil@teste.com.br', 'segredo123');
-  await company.db.setDoc(company.db.doc(`companies/${company.uid}`), { uid: company.uid, name: 'Hostil' });
+  backend.store.setDoc(`companies/${company.uid}`, { uid: company.uid, name: 'Hostil' });
 });
 afterAll(() => backend.stop());
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { nodeClient, type NodeClient } from '../testSupport/nodeClient';
+import { companyAtSignUp, jobAsPublished } from '../testSupport/testFixtures';
 import { openStore } from './store';
 
 // The server killed outright while a client writes: once it is back on the
@@ -34,7 +35,7 @@ async function startServerProcess(): Promise<{ url: string; child: ChildProcess;
   const exited = new Promise((resolve) => child.once('exit', resolve)).then(() => running.delete(child));
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       output += chunk;
       const address = /http:\/\/\S+/.exec(output);
       if (address) resolve(address[0]);
@@ -44,16 +45,14 @@ async function startServerProcess(): Promise<{ url: string; child: ChildProcess;
   return { url, child, exited };
 }
 
-/** A Job whose text says by its digest whether it arrived whole. */
+/** A Job whose description says by its digest, the requirements, whether it arrived whole. */
 function jobOf(companyId: string, writer: number, seq: number) {
-  const body = `${writer}-${seq}-`.repeat(1 + ((writer * 7919 + seq * 104729) % 4000));
-  return {
-    companyId,
+  const body = `${writer}-${seq}-`.repeat(1 + ((writer * 7919 + seq * 104729) % 900));
+  return jobAsPublished(companyId, {
     title: `Vaga ${writer}-${seq}`,
-    seq,
-    body,
-    digest: createHash('sha256').update(body).digest('hex'),
-  };
+    description: body,
+    requirements: createHash('sha256').update(body).digest('hex'),
+  });
 }
 
 it('keeps every acknowledged write, whole, through a SIGKILL in the middle of writing', async () => {
@@ -61,7 +60,7 @@ it('keeps every acknowledged write, whole, through a SIGKILL in the middle of wr
   const client: NodeClient = nodeClient(first.url);
   const { uid } = await client.auth.createUserWithEmailAndPassword('duravel@teste.com.br', 'segredo123');
   const company = client.db.doc(`companies/${uid}`);
-  await client.db.setDoc(company, { uid, totalJobsPosted: 0 });
+  await client.db.setDoc(company, { ...companyAtSignUp(uid, 'duravel@teste.com.br') });
 
   const acknowledged = new Map<string, ReturnType<typeof jobOf>>();
   let incrementsAcknowledged = 0;
@@ -109,8 +108,12 @@ it('keeps every acknowledged write, whole, through a SIGKILL in the middle of wr
   const lost = [...acknowledged].filter(([id, job]) => JSON.stringify(storedById.get(id)) !== JSON.stringify(job));
   expect(lost).toEqual([]);
   for (const data of storedById.values()) {
-    expect(createHash('sha256').update(String(data.body)).digest('hex')).toBe(data.digest);
-    expect(Object.keys(data)).toEqual(['companyId', 'title', 'seq', 'body', 'digest']);
+    expect(
+      createHash('sha256')
+        .update(data.description as string)
+        .digest('hex'),
+    ).toBe(data.requirements);
+    expect(Object.keys(data)).toEqual(Object.keys(jobAsPublished(uid)));
   }
   const total = (await reader.db.getDoc(company)).data()!.totalJobsPosted as number;
   expect(total).toBeGreaterThanOrEqual(incrementsAcknowledged);

@@ -117,7 +117,7 @@ export function createLiveQueries(store: Store) {
     const account = listener.connection.account();
     const { query, segments } = listener.group;
     const access = { kind: 'query' as const, collection: segments, field: query.field, value: query.value };
-    return account !== null && isAllowed(account.uid, access, (path) => store.getDoc(path)?.data ?? null);
+    return account !== null && isAllowed(account, access, (path) => store.getDoc(path)?.data ?? null);
   }
 
   /** Reads the group again when a write may have changed it, and sends each listener what it has not seen. */

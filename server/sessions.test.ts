@@ -20,7 +20,11 @@ describe('a session past its lifetime', () => {
     const company = await backend.signedInClient();
     const { db } = company;
     const own = db.doc(`companies/${company.uid}`);
-    await db.setDoc(own, { uid: company.uid });
+    await db.setDoc(
+      own,
+      { consentimento: { aceite: true, data: db.serverTimestamp(), versao: '1.0' } },
+      { merge: true },
+    );
 
     const deliveries: number[] = [];
     let stop = () => {};

@@ -32,6 +32,8 @@ export type WriteCheck = (change: {
   next: WireFields;
   /** An update, which must find the document. */
   isUpdate: boolean;
+  /** The time of the write, the value its server timestamps took. */
+  now: number;
 }) => void;
 
 export interface Account {
@@ -112,8 +114,9 @@ export function openStore(dataDir: string): Store {
   const write = sqlite.transaction(
     (target: DocumentPath, fields: WireFields, mode: WriteMode, mustExist: boolean, check?: WriteCheck) => {
       const existing = read(target.path);
-      const next = applyWrite(existing, fields, mode, Date.now());
-      check?.({ target, existing, next, isUpdate: mustExist });
+      const now = Date.now();
+      const next = applyWrite(existing, fields, mode, now);
+      check?.({ target, existing, next, isUpdate: mustExist, now });
       if (mustExist && !existing) throw notFound(`No document to update: ${target.path}`);
       const json = JSON.stringify(next);
       if (existing) updateDocData.run(json, target.path);

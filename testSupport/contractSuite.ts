@@ -9,6 +9,7 @@ import type {
   QuerySnapshot,
   Timestamp,
 } from '../services/backend/port';
+import { companyAtSignUp, jobAsPublished } from './testFixtures';
 
 // What the portal relies on from a backend behind the port, run against one
 // adapter. It uses only the port, so that each adapter's own test set-up can
@@ -215,72 +216,83 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
         expect(snapshot.data()).toBeUndefined();
       });
 
-      it('sets a document whole, replacing what it held, and reads every kind of value back', async () => {
-        const { db } = company;
-        const ref = db.doc(`companies/${company.uid}`);
-        await db.setDoc(ref, { name: 'antes', old: true });
-        const fields = {
-          name: 'Loja Centro – São Paulo',
-          totalJobsPosted: 3,
-          ratio: 0.25,
-          active: false,
-          nothing: null,
-          tags: ['a', 'b', 1],
-          consentimento: { aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' },
-        };
-        await db.setDoc(ref, fields);
-        const snapshot = await db.getDoc(ref);
+      // The writes below take the shapes of the portal's own writes, which the
+      // access rules of both backends allow; what is there before comes from outside.
+      const consent = (db: DbPort) => ({
+        consentimento: { aceite: true, data: db.serverTimestamp(), versao: '1.0' },
+      });
+
+      it('sets a document whole and reads it back', async () => {
+        const fresh = await signedIn();
+        const ref = fresh.db.doc(`companies/${fresh.uid}`);
+        const fields = companyAtSignUp(fresh.uid, fresh.email, { name: 'Loja Centro – São Paulo' });
+        await fresh.db.setDoc(ref, { ...fields });
+        const snapshot = await fresh.db.getDoc(ref);
         expect(snapshot.exists).toBe(true);
         expect(snapshot.data()).toEqual(fields);
       });
 
-      it('merges into an existing document, nested maps field by field, and creates a missing one', async () => {
-        const { db } = company;
-        const ref = db.doc(`companies/${company.uid}`);
-        await db.setDoc(ref, { name: 'Loja', consentimento: { aceite: false, versao: '0.9' } });
-        await db.setDoc(ref, { phone: '11', consentimento: { aceite: true } }, { merge: true });
-        expect((await db.getDoc(ref)).data()).toEqual({
+      it('reads every kind of value back', async () => {
+        const fields = {
+          isVisibleToCompanies: true,
+          nome: 'Ana – São Paulo',
+          anos: 3,
+          ratio: 0.25,
+          active: false,
+          nothing: null,
+          habilidades: ['a', 'b', 1],
+          endereco: { cidade: 'Recife', numero: 10, partes: { bloco: 'B' } },
+        };
+        await target.seed(`resumes/${run}-tipos`, fields);
+        expect((await company.db.getDoc(company.db.doc(`resumes/${run}-tipos`))).data()).toEqual(fields);
+      });
+
+      it('merges into an existing document, keeping the other fields, and creates a missing one', async () => {
+        const fresh = await signedIn();
+        const ref = fresh.db.doc(`companies/${fresh.uid}`);
+        await target.seed(ref.path, { name: 'Loja', consentimento: { aceite: false, data: 'antes', versao: '0.9' } });
+        await fresh.db.setDoc(ref, consent(fresh.db), { merge: true });
+        const merged = (await fresh.db.getDoc(ref)).data()!;
+        expect(merged).toEqual({
           name: 'Loja',
-          phone: '11',
-          consentimento: { aceite: true, versao: '0.9' },
+          consentimento: { aceite: true, data: expect.anything() as unknown, versao: '1.0' },
         });
+        expect(typeof (merged.consentimento as { data: Timestamp }).data.toMillis()).toBe('number');
 
         const other = await signedIn();
         const missing = other.db.doc(`companies/${other.uid}`);
-        await other.db.setDoc(missing, { consentimento: { aceite: true } }, { merge: true });
-        expect((await other.db.getDoc(missing)).data()).toEqual({ consentimento: { aceite: true } });
+        await other.db.setDoc(missing, consent(other.db), { merge: true });
+        expect(Object.keys((await other.db.getDoc(missing)).data()!)).toEqual(['consentimento']);
       });
 
       it('updates the given fields and keeps the others; an update of a missing document fails', async () => {
         const { db } = company;
-        const job = await db.addDoc(db.collection('jobs'), {
-          companyId: company.uid,
-          title: 'Vendedor',
-          status: 'ativa',
-        });
-        await db.updateDoc(job, { status: 'encerrada' });
+        const published = jobAsPublished(company.uid);
+        const job = await db.addDoc(db.collection('jobs'), { ...published });
+        await db.updateDoc(job, { status: 'encerrada', encerradaEm: db.serverTimestamp() });
         expect((await db.getDoc(job)).data()).toEqual({
-          companyId: company.uid,
-          title: 'Vendedor',
+          ...published,
           status: 'encerrada',
+          encerradaEm: expect.anything() as unknown,
         });
 
         const other = await signedIn();
         const missing = other.db.doc(`companies/${other.uid}`);
-        expect((await failure(other.db.updateDoc(missing, { name: 'x' }))).code).toBe('not-found');
+        expect((await failure(other.db.updateDoc(missing, { totalJobsPosted: other.db.increment(1) }))).code).toBe(
+          'not-found',
+        );
         expect((await other.db.getDoc(missing)).exists).toBe(false);
       });
 
       it('adds under new generated ids and gives them', async () => {
         const { db } = company;
-        const refs = await Promise.all(
-          [1, 2, 3].map((n) => db.addDoc(db.collection('jobs'), { companyId: company.uid, n })),
-        );
+        const jobs = [1, 2, 3].map((n) => jobAsPublished(company.uid, { title: `Vaga ${n}` }));
+        const refs = await Promise.all(jobs.map((job) => db.addDoc(db.collection('jobs'), { ...job })));
         expect(new Set(refs.map((ref) => ref.id)).size).toBe(3);
         for (const [index, ref] of refs.entries()) {
           expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
           expect(ref.path).toBe(`jobs/${ref.id}`);
-          expect((await db.getDoc(ref)).data()).toEqual({ companyId: company.uid, n: index + 1 });
+          expect((await db.getDoc(ref)).data()).toEqual(jobs[index]);
         }
       });
 
@@ -311,21 +323,28 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
       });
 
       it('raises a count by exactly 50 under 50 concurrent increments, and counts a missing field from 0', async () => {
-        const { db } = company;
-        const ref = db.doc(`companies/${company.uid}`);
-        await db.setDoc(ref, { totalJobsPosted: 7 });
-        await Promise.all(Array.from({ length: 50 }, () => db.updateDoc(ref, { totalJobsPosted: db.increment(1) })));
-        await db.updateDoc(ref, { other: db.increment(2) });
-        expect((await db.getDoc(ref)).data()).toEqual({ totalJobsPosted: 57, other: 2 });
+        const fresh = await signedIn();
+        const ref = fresh.db.doc(`companies/${fresh.uid}`);
+        await target.seed(ref.path, { ...companyAtSignUp(fresh.uid, fresh.email, { totalJobsPosted: 7 }) });
+        await Promise.all(
+          Array.from({ length: 50 }, () => fresh.db.updateDoc(ref, { totalJobsPosted: fresh.db.increment(1) })),
+        );
+        expect((await fresh.db.getDoc(ref)).data()!.totalJobsPosted).toBe(57);
+
+        const other = await signedIn();
+        const uncounted = other.db.doc(`companies/${other.uid}`);
+        await other.db.setDoc(uncounted, consent(other.db), { merge: true });
+        await other.db.updateDoc(uncounted, { totalJobsPosted: other.db.increment(1) });
+        expect((await other.db.getDoc(uncounted)).data()!.totalJobsPosted).toBe(1);
       });
 
       it('replaces a server timestamp by the time of the write, read back with toMillis and toDate', async () => {
-        const { db } = company;
-        const ref = db.doc(`companies/${company.uid}`);
+        const fresh = await signedIn();
+        const ref = fresh.db.doc(`companies/${fresh.uid}`);
         const before = Date.now();
-        await db.setDoc(ref, { consentimento: { data: db.serverTimestamp() } });
+        await fresh.db.setDoc(ref, consent(fresh.db), { merge: true });
         const after = Date.now();
-        const time = ((await db.getDoc(ref)).data()!.consentimento as { data: Timestamp }).data;
+        const time = ((await fresh.db.getDoc(ref)).data()!.consentimento as { data: Timestamp }).data;
         // Within a minute of the client's clock: the server's clock may differ a little.
         expect(Math.abs(time.toMillis() - (before + after) / 2)).toBeLessThan(60_000);
         expect(time.toDate().getTime()).toBe(time.toMillis());
@@ -341,17 +360,19 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
           const jobs = (client: ContractClient) =>
             client.db.where(client.db.collection('jobs'), 'companyId', watcher.uid);
 
-          const first = await watcher.db.addDoc(watcher.db.collection('jobs'), { companyId: watcher.uid, n: 1 });
+          const job = (n: number) => ({ ...jobAsPublished(watcher.uid, { title: `Vaga ${n}` }) });
+          const firstJob = job(1);
+          const first = await watcher.db.addDoc(watcher.db.collection('jobs'), firstJob);
           const listener = listen(db, jobs(watcher));
           expect(await listener.until((ids) => ids.length === 1)).toEqual([first.id]);
-          expect(listener.snapshots[0].docs[0].data()).toEqual({ companyId: watcher.uid, n: 1 });
+          expect(listener.snapshots[0].docs[0].data()).toEqual(firstJob);
 
-          const second = await writer.db.addDoc(writer.db.collection('jobs'), { companyId: watcher.uid, n: 2 });
+          const second = await writer.db.addDoc(writer.db.collection('jobs'), job(2));
           expect(sorted(await listener.until((ids) => ids.length === 2))).toEqual(sorted([first.id, second.id]));
 
           listener.stop();
           const reports = listener.snapshots.length;
-          const third = await writer.db.addDoc(writer.db.collection('jobs'), { companyId: watcher.uid, n: 3 });
+          const third = await writer.db.addDoc(writer.db.collection('jobs'), job(3));
           // A second listener seeing the third write shows the first would have had it by now.
           const witness = listen(db, jobs(watcher));
           await witness.until((ids) => ids.includes(third.id));

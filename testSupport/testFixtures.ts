@@ -1,24 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import type { TestBackend } from './testBackend';
 import type { WriteData } from '../services/backend/port';
-import { CONSENT_VERSION, type Company, type Resume, type WithId } from '../contract/documents';
+import { CONSENT_VERSION, type Company, type Job, type Resume, type WithId } from '../contract/documents';
 
 // Shared set-up of the integration tests of the vacancy and candidate
 // operations: a signed-in company with its document, and résumés written as
-// the candidate side writes them.
+// the candidate side writes them. Set-up is written past the access rules,
+// so that a test can give a company the fields it needs.
 
 /** A word of 10 letters that no other test's résumé or title holds. */
 export function uniqueWord(): string {
   return `zq${[...randomBytes(8)].map((byte) => String.fromCharCode(97 + (byte % 26))).join('')}`;
 }
 
-export async function signedInCompany(backend: TestBackend, fields: Partial<Company> = {}) {
-  const client = await backend.signedInClient();
+/** A Company as the sign-up writes it, for the account `uid` with that e-mail. */
+export function companyAtSignUp(uid: string, email: string, fields: Partial<Company> = {}): Company & WriteData {
   const now = new Date().toISOString();
-  const company: WithId<Company> = {
-    id: client.uid,
-    uid: client.uid,
-    email: client.auth.currentUser?.email ?? '',
+  return writeData({
+    uid,
+    email,
     name: 'Loja Exemplo',
     cnpj: '',
     phone: '',
@@ -27,9 +27,36 @@ export async function signedInCompany(backend: TestBackend, fields: Partial<Comp
     consentimento: { aceite: true, data: now, versao: CONSENT_VERSION },
     createdAt: now,
     ...fields,
+  });
+}
+
+/** A Job as publishing adds it, open, for the company `companyId`. */
+export function jobAsPublished(companyId: string, fields: Partial<Job> = {}): Job & WriteData {
+  return writeData({
+    title: 'Vendedor',
+    description: 'Atendimento',
+    requirements: 'Experiência',
+    location: 'Recife - PE',
+    salary: '',
+    status: 'ativa',
+    companyId,
+    createdAt: new Date().toISOString(),
+    ...fields,
+  });
+}
+
+/** A stored document's fields, as a write takes them. */
+const writeData = <T extends object>(fields: T) => fields as T & WriteData;
+
+export async function signedInCompany(backend: TestBackend, fields: Partial<Company> = {}) {
+  const client = await backend.signedInClient();
+  const company: WithId<Company> = {
+    id: client.uid,
+    ...companyAtSignUp(client.uid, client.auth.currentUser?.email ?? '', fields),
   };
   const { id: _id, ...stored } = company;
-  await client.db.setDoc(client.db.doc(`companies/${client.uid}`), stored as unknown as WriteData);
+  // Fields left undefined are left out, as a client's write leaves them out.
+  backend.store.setDoc(`companies/${client.uid}`, JSON.parse(JSON.stringify(stored)));
   return { ...client, company };
 }
 
@@ -39,6 +66,6 @@ export function seedResumes(backend: TestBackend, resumes: readonly Partial<Resu
     const id = `${prefix}${index}`;
     const stored = { isVisibleToCompanies: true, ...resume };
     backend.store.setDoc(`resumes/${id}`, stored);
-    return { id, ...stored } as WithId<Resume>;
+    return { id, ...stored };
   });
 }

@@ -16,18 +16,18 @@ export function dbRoutes(app: FastifyInstance, { store, accounts }: { store: Sto
   const lookup: Lookup = (path) => store.getDoc(path)?.data ?? null;
 
   function requireAllowed(request: FastifyRequest, access: Access): void {
-    const uid = accounts.sessionAccount(sessionToken(request))?.uid ?? null;
-    if (!isAllowed(uid, access, lookup)) throw permissionDenied();
+    if (!isAllowed(accounts.sessionAccount(sessionToken(request)), access, lookup)) throw permissionDenied();
   }
 
   /** Asks the rules inside the write's transaction, with the document before and after. */
   function writeCheck(request: FastifyRequest): WriteCheck {
-    return ({ target, existing, next, isUpdate }) =>
+    return ({ target, existing, next, isUpdate, now }) =>
       requireAllowed(request, {
         kind: existing || isUpdate ? 'update' : 'create',
         segments: target.segments,
         existing,
         next,
+        now,
       });
   }
 

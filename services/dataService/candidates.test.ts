@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readInbox } from '../../server/candidate/candidateSide';
 import { startTestBackend, type TestBackend } from '../../testSupport/testBackend';
-import type { DbPort } from '../backend/port';
 import type { Company, Resume, WithId } from '../../contract/documents';
 import { listMatchingCandidates, searchCandidates, sendInterviewInvite } from './candidates';
 import { dbWithFaults } from '../../testSupport/dbWithFaults';
@@ -13,10 +12,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 
-function addJob(db: DbPort, companyId: string, title: string, createdAt: string, status?: string) {
-  return db
-    .addDoc(db.collection('jobs'), { title, companyId, createdAt, ...(status === undefined ? {} : { status }) })
-    .then((ref) => ref.id);
+/** A stored Job, written past the access rules: closed and undated ones as well. */
+function addJob(companyId: string, title: string, createdAt: string, status?: string) {
+  return backend.store.addDoc('jobs', { title, companyId, createdAt, ...(status === undefined ? {} : { status }) });
 }
 
 const resumeReads = (calls: { operation: string; path: string }[]) =>
@@ -30,7 +28,7 @@ describe('listMatchingCandidates', () => {
     const { db, company } = await signedInCompany(backend);
     const word = uniqueWord();
     seedResumes(backend, [{ cargo: word }]);
-    for (const status of statuses) await addJob(db, company.uid, word, '2026-01-01T00:00:00.000Z', status);
+    for (const status of statuses) addJob(company.uid, word, '2026-01-01T00:00:00.000Z', status);
     const faulty = dbWithFaults(db);
     expect(await listMatchingCandidates(faulty.db, company.uid)).toEqual([]);
     expect(resumeReads(faulty.calls)).toEqual([]);
@@ -39,10 +37,10 @@ describe('listMatchingCandidates', () => {
   it('pairs each résumé with the newest open Job it fits', async () => {
     const { db, company } = await signedInCompany(backend);
     const [first, second] = [uniqueWord(), uniqueWord()];
-    const older = await addJob(db, company.uid, `${first} e ${second}`, '2026-01-01T00:00:00.000Z', 'ativa');
-    const newer = await addJob(db, company.uid, `Vaga de ${first}`, '2026-02-01T00:00:00.000Z');
-    await addJob(db, company.uid, `${first} e ${second}`, '2026-03-01T00:00:00.000Z', 'encerrada');
-    await addJob(db, company.uid, second, '2026-04-01T00:00:00.000Z', 'pausada');
+    const older = addJob(company.uid, `${first} e ${second}`, '2026-01-01T00:00:00.000Z', 'ativa');
+    const newer = addJob(company.uid, `Vaga de ${first}`, '2026-02-01T00:00:00.000Z');
+    addJob(company.uid, `${first} e ${second}`, '2026-03-01T00:00:00.000Z', 'encerrada');
+    addJob(company.uid, second, '2026-04-01T00:00:00.000Z', 'pausada');
     const resumes = seedResumes(backend, [{ cargo: first }, { cargo: 'Pedreiro' }, { cargo: second }, {}]);
 
     expect(await listMatchingCandidates(db, company.uid)).toEqual([
@@ -54,7 +52,7 @@ describe('listMatchingCandidates', () => {
   it('gives the first 20 of 25 fitting résumés, in query order', async () => {
     const { db, company } = await signedInCompany(backend);
     const word = uniqueWord();
-    await addJob(db, company.uid, word, '2026-01-01T00:00:00.000Z', '');
+    addJob(company.uid, word, '2026-01-01T00:00:00.000Z', '');
     const resumes = seedResumes(
       backend,
       Array.from({ length: 25 }, (_, index) => ({ cargo: word, nome: `Pessoa ${index}` })),
@@ -65,7 +63,7 @@ describe('listMatchingCandidates', () => {
 
   it.each(['jobs', 'resumes'])('fails when the %s read fails', async (failing) => {
     const { db, company } = await signedInCompany(backend);
-    await addJob(db, company.uid, 'Caixa', '2026-01-01T00:00:00.000Z');
+    addJob(company.uid, 'Caixa', '2026-01-01T00:00:00.000Z');
     const faulty = dbWithFaults(db, (call) => call.operation === 'getDocs' && call.path === failing);
     await expect(listMatchingCandidates(faulty.db, company.uid)).rejects.toMatchObject({ code: 'unavailable' });
   });

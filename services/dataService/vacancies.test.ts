@@ -5,7 +5,7 @@ import type { DbPort, Timestamp } from '../backend/port';
 import { listMatchingCandidates } from './candidates';
 import { dbWithFaults, type DbCall } from '../../testSupport/dbWithFaults';
 import type { Vacancy } from './jobRecords';
-import { seedResumes, signedInCompany, uniqueWord } from '../../testSupport/testFixtures';
+import { jobAsPublished, seedResumes, signedInCompany, uniqueWord } from '../../testSupport/testFixtures';
 import { closeJob, listCompanyJobs, notifyMatchingCandidates, publishJob } from './vacancies';
 
 let backend: TestBackend;
@@ -170,7 +170,8 @@ describe('notifyMatchingCandidates', () => {
       );
       let writes = 0;
       const faulty = dbWithFaults(db, (call) => call.path.startsWith('users/') && ++writes === failingWrite);
-      await notifyMatchingCandidates(faulty.db, 'vaga1', `Auxiliar de ${word}`, 'Loja', company.uid);
+      const vagaId = backend.store.addDoc('jobs', jobAsPublished(company.uid));
+      await notifyMatchingCandidates(faulty.db, vagaId, `Auxiliar de ${word}`, 'Loja', company.uid);
 
       const notified = resumes.map((resume) => inboxOf(resume.userId!).length);
       const expected = resumes.map((_, index) => (index < 30 && index + 1 !== failingWrite ? 1 : 0));
@@ -189,7 +190,8 @@ describe('notifyMatchingCandidates', () => {
       ...Array.from({ length: 28 }, (_, index) => ({ userId: `${word}u${index}`, cargo: word })),
     ]);
     const faulty = dbWithFaults(db);
-    await notifyMatchingCandidates(faulty.db, 'vaga1', word, 'Loja', company.uid);
+    const vagaId = backend.store.addDoc('jobs', jobAsPublished(company.uid));
+    await notifyMatchingCandidates(faulty.db, vagaId, word, 'Loja', company.uid);
 
     expect(inboxOf(`${word}same`)).toHaveLength(2);
     expect(inboxOf(resumes[29].userId!)).toHaveLength(1);
@@ -210,24 +212,21 @@ describe('notifyMatchingCandidates', () => {
 describe('listCompanyJobs', () => {
   it("gives the company's own Jobs newest first, equal times in query order, those without createdAt last", async () => {
     const { db, company } = await signedInCompany(backend);
-    const { db: otherDb, company: other } = await signedInCompany(backend);
+    const { company: other } = await signedInCompany(backend);
+    // Stored past the access rules: a Job without createdAt is none that publishing writes.
     const add = (title: string, createdAt?: string) =>
-      db.addDoc(db.collection('jobs'), {
+      backend.store.addDoc('jobs', {
         title,
         companyId: company.uid,
         status: 'ativa',
         ...(createdAt ? { createdAt } : {}),
       });
-    await add('sem data');
-    await add('janeiro', '2026-01-10T12:00:00.000Z');
-    await add('março', '2026-03-01T08:00:00.000Z');
-    await add('janeiro também', '2026-01-10T12:00:00.000Z');
-    await otherDb.addDoc(otherDb.collection('jobs'), {
-      title: 'de outra',
-      companyId: other.uid,
-      createdAt: '2027-01-01T00:00:00.000Z',
-    });
-    await add('dezembro passado', '2025-12-31T23:59:59.999Z');
+    add('sem data');
+    add('janeiro', '2026-01-10T12:00:00.000Z');
+    add('março', '2026-03-01T08:00:00.000Z');
+    add('janeiro também', '2026-01-10T12:00:00.000Z');
+    backend.store.addDoc('jobs', { title: 'de outra', companyId: other.uid, createdAt: '2027-01-01T00:00:00.000Z' });
+    add('dezembro passado', '2025-12-31T23:59:59.999Z');
 
     const jobs = await listCompanyJobs(db, company.uid);
     expect(jobs.map((job) => job.title)).toEqual([
