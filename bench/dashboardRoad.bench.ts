@@ -36,7 +36,7 @@ function seedResumes(store: Store): void {
   store.sqlite.transaction(() => {
     for (let i = 0; i < RESUMES; i++) {
       // One résumé in a hundred fits one of the vacancies, spread over the whole list.
-      const role = i % 100 === 99 ? FITTING_ROLES[i % 3]! : OTHER_ROLES[i % OTHER_ROLES.length]!;
+      const role = i % 100 === 99 ? FITTING_ROLES[i % 3] : OTHER_ROLES[i % OTHER_ROLES.length];
       store.setDoc(`resumes/bench${i}`, {
         isVisibleToCompanies: true,
         userId: `seeker${i}`,
@@ -184,7 +184,7 @@ async function dashboardRoad(siteDir: string) {
       candidatoUid: 'seeker1',
       candidatoNome: name,
       vagaId: 'benchjob0',
-      vagaTitulo: VACANCIES[0]!,
+      vagaTitulo: VACANCIES[0],
     });
     const storeTimes: number[] = [];
     for (let i = 0; i < NOTICES; i++) {

@@ -29,7 +29,7 @@ export function pageBytes(siteDir: string, page: string): PageBytes {
   const gzipped = (file: string) => gzipSync(readFileSync(join(siteDir, 'assets', file))).length;
   const atLoad = new Set(
     [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/assets\/([^"]+\.js)"/g)].map(
-      (match) => match[1]!,
+      (match) => match[1],
     ),
   );
   const reached = new Set<string>();
@@ -39,7 +39,7 @@ export function pageBytes(siteDir: string, page: string): PageBytes {
     const text = readFileSync(join(siteDir, 'assets', file), 'utf8');
     // Static imports ("./x.js", "../x.js") and the preload lists of dynamic ones ("assets/x.js").
     for (const [, relative, fromRoot] of text.matchAll(/["'](?:(\.\.?\/[\w./-]+\.js)|assets\/([\w./-]+\.js))["']/g)) {
-      visit(fromRoot ?? normalize(join(dirname(file), relative!)));
+      visit(fromRoot ?? normalize(join(dirname(file), relative)));
     }
   };
   atLoad.forEach(visit);
