@@ -190,6 +190,21 @@ describeBrowser('resetting the password', () => {
   });
 });
 
+describeBrowser('the reset form', () => {
+  it.each([
+    ['a phone', { width: 390, height: 844 }],
+    ['a desktop window', { width: 1280, height: 800 }],
+  ])('has "Voltar" in the top left corner of the page on %s', async (_case, viewport) => {
+    const page = await road.visitor();
+    await page.setViewportSize(viewport);
+    await page.goto(`${road.server.url}/index.html`);
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    const back = await page.getByRole('button', { name: 'Voltar' }).boundingBox();
+    expect(back).not.toBeNull();
+    expect([back!.x <= 24, back!.y <= 24]).toEqual([true, true]);
+  });
+});
+
 // Last in the file: the refusals it provokes must not reach the other roads.
 describeBrowser('repeated wrong passwords', () => {
   it('end in the message to wait before trying again', async () => {
