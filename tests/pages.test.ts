@@ -93,20 +93,40 @@ describeBrowser('the pages', () => {
   );
 
   it.each([
-    ['/termos-empresas.html', 'Termos de Uso - Morvela Empresas'],
-    ['/privacidade-empresas.html', 'Política de Privacidade - Morvela Empresas'],
-  ])('%s is a light page of its own, without the application stylesheet', async (path, title) => {
+    ['/termos-empresas.html', 'Termos de Uso - Morvela Empresas', 'Termos de Uso', 7],
+    ['/privacidade-empresas.html', 'Política de Privacidade - Morvela Empresas', 'Política de Privacidade', 8],
+  ])('%s is a light page of its own, in one request, without script', async (path, title, name, sections) => {
     const context = await road.browser.newContext({ baseURL: road.server.url, colorScheme: 'dark' });
     const page = await context.newPage();
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
     await page.goto(path);
     expect(await page.title()).toBe(title);
     const look = await page.evaluate(() => ({
       background: getComputedStyle(document.body).backgroundColor,
       text: getComputedStyle(document.body).color,
       appStyles: document.getElementById('inline-app-css') !== null,
+      styles: document.querySelectorAll('style').length,
       scripts: document.scripts.length,
+      logo: document.querySelector('header .logo')?.textContent,
+      heading: document.querySelector('h1')?.textContent,
+      sections: [...document.querySelectorAll('h2')].map((h2) => /^\d+/.exec(h2.textContent ?? '')?.[0]),
+      sectionColour: getComputedStyle(document.querySelector('h2')!).color,
+      updated: document.querySelector('footer')?.textContent?.includes('Última atualização:'),
     }));
-    expect(look).toEqual({ background: 'rgb(247, 247, 250)', text: 'rgb(31, 31, 46)', appStyles: false, scripts: 0 });
+    expect(look).toEqual({
+      background: 'rgb(247, 247, 250)',
+      text: 'rgb(31, 31, 46)',
+      appStyles: false,
+      styles: 1,
+      scripts: 0,
+      logo: 'ME',
+      heading: name,
+      sections: Array.from({ length: sections }, (_, i) => String(i + 1)),
+      sectionColour: 'rgb(130, 10, 209)',
+      updated: true,
+    });
+    expect(requests).toEqual([path]);
     await context.close();
   });
 });
