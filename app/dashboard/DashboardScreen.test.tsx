@@ -285,7 +285,7 @@ describe('DashboardScreen start-up', () => {
   it('a company without name or code shows an empty heading and an empty code box', async () => {
     await showDashboard({ company: companyDoc({ name: undefined, referralCode: undefined }) });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('');
-    expect(document.querySelector('.referral-code')!.textContent).toBe('');
+    expect(document.querySelector('.dashboard-code')!.textContent).toBe('');
   });
 
   it('a later report of the same user keeps the company when the read finds none', async () => {
@@ -391,7 +391,7 @@ describe('ReferralCodeCard "Copiar"', () => {
     const writeText = vi.fn(() => Promise.resolve());
     vi.stubGlobal('navigator', { clipboard: { writeText } });
     await showDashboard();
-    expect(document.querySelector('.referral-code')!.textContent).toBe('ABC123');
+    expect(document.querySelector('.dashboard-code')!.textContent).toBe('ABC123');
     await act(async () => void press('Copiar'));
     expect(writeText).toHaveBeenCalledWith('ABC123');
     expect(alert).toHaveBeenCalledWith('Código copiado!');

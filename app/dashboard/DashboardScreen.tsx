@@ -1,8 +1,9 @@
-import { Gift, Plus, Users } from 'lucide-preact';
+import { Plus, Users } from 'lucide-preact';
 import { Button, Card } from '../../components';
 import { storedText } from '../../services/dataService/storedText';
 import { usePageBackend, usePageLiveDb } from '../layout/pageBackend';
 import { openNewJobForm } from '../workspace/openNewJobForm';
+import { ReferralIcon } from '../workspace/ReferralIcon';
 import { signOutToLogin } from '../workspace/signOutToLogin';
 import { WorkspaceFrame } from '../workspace/WorkspaceFrame';
 import { MatchingCandidatesCard } from './MatchingCandidatesCard';
@@ -57,7 +58,7 @@ export function DashboardScreen() {
             </a>
           </Card>
           <Card className="dashboard-tile">
-            <Gift size={28} aria-hidden="true" class="tile-icon" />
+            <ReferralIcon size={28} aria-hidden="true" class="tile-icon" />
             <h2 class="tile-title">Indique e ganhe</h2>
             <a class="tile-link small" href="/indicar.html">
               Ver código

@@ -10,12 +10,12 @@ export async function copyReferralCode(code: string): Promise<void> {
 
 export function ReferralCodeCard({ code }: { code: string }) {
   return (
-    <Card className="referral-code-card">
-      <p id="referral-code-caption" class="small muted">
+    <Card className="dashboard-code-card">
+      <p id="dashboard-code-caption" class="small muted">
         Seu código de indicação
       </p>
-      <div class="row referral-code-row">
-        <output class="referral-code" aria-labelledby="referral-code-caption">
+      <div class="row dashboard-code-row">
+        <output class="dashboard-code" aria-labelledby="dashboard-code-caption">
           {code}
         </output>
         <Button variant="secondary" type="button" onClick={() => void copyReferralCode(code)}>
