@@ -14,7 +14,7 @@ async function call(operation: string, body: object, cookie = '') {
     body: JSON.stringify(body),
   });
   // Each call answers with one of these; a test reads the one its call gives.
-  const answer = (await response.json()) as { user: WireUser | null; error: WireError };
+  const answer = (await response.json()) as { user: WireUser; error: WireError };
   return { response, answer, cookie: response.headers.getSetCookie()[0]?.split(';')[0] ?? '' };
 }
 

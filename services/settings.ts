@@ -29,6 +29,11 @@ export const hostedBackendConfig = readHostedBackendConfig();
 export const termsOfUseUrl: string = env.VITE_TERMS_OF_USE_URL || '/termos-empresas.html';
 export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || '/privacidade-empresas.html';
 
+/** The page's origin; none where this module is loaded in Node (tests). */
+function pageOrigin(): string | undefined {
+  return (globalThis as { location?: { origin: string } }).location?.origin;
+}
+
 /**
  * Where the password-reset e-mail leads once the new password is set: the
  * hosted project's company reset page, or this site's login page when the
@@ -38,4 +43,4 @@ export const passwordResetContinueUrl: string =
   env.VITE_PASSWORD_RESET_CONTINUE_URL ||
   (hostedBackendConfig
     ? `https://${hostedBackendConfig.authDomain}/reset-empresas.html`
-    : new URL('/index.html', globalThis.location?.origin ?? 'http://localhost').href);
+    : new URL('/index.html', pageOrigin() ?? 'http://localhost').href);

@@ -16,6 +16,9 @@ export interface LocalBackendOptions {
   openSocket?: OpenSocket;
 }
 
+// Typed here, as Node callers check this module without the page's globals.
+declare const location: { readonly href: string };
+
 function pageSocket(): OpenSocket {
   return () => {
     const url = new URL(LIVE_PATH, location.href);
