@@ -1,9 +1,16 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { NodeClient } from '../testSupport/nodeClient';
 import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
+import { startServer, type RunningServer } from './app';
+import type { ConnectionLimits } from './connectionLimits';
+import { MAX_LISTENERS_PER_CONNECTION } from './liveQueries';
 import { OUTBOX_FOLDER } from './outbox';
 import { AUTH_API, DB_API, LIVE_PATH, MAX_BODY_BYTES } from '../contract/wire';
 
@@ -327,5 +334,194 @@ describe('hostile calls', () => {
     expect(await answer).toMatch(/^(error (invalid-argument|permission-denied)|closed 100[78])$/);
     socket.terminate();
     expect((await company.db.getDoc(company.db.doc(`companies/${company.uid}`))).exists).toBe(true);
+  });
+});
+
+describe('attacks on the connections', () => {
+  /** Growth of this process's resident memory, server and clients together, that an attack may cause. */
+  const MEMORY_BOUND_BYTES = 256 * 1024 * 1024;
+
+  /** The highest resident memory from now until `growth` is asked, sampled as the event loop allows. */
+  function memoryPeak() {
+    const start = process.memoryUsage.rss();
+    let peak = start;
+    const sampling = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 5);
+    return {
+      growth() {
+        clearInterval(sampling);
+        return Math.max(peak, process.memoryUsage.rss()) - start;
+      },
+    };
+  }
+
+  const liveUrl = () => `${backend.url.replace('http', 'ws')}${LIVE_PATH}`;
+  const listenOwnCopies = (id: number) =>
+    JSON.stringify({ type: 'listen', id, query: { collection: 'vagas', field: 'companyId', value: company.uid } });
+
+  it('a flood of listeners on megabyte documents, from a client that stops reading, ends that connection alone', async () => {
+    for (let n = 0; n < 4; n++) {
+      backend.store.setDoc(`vagas/grande${n}`, { companyId: company.uid, description: 'x'.repeat(1_000_000) });
+    }
+    const memory = memoryPeak();
+    const hostile = new WebSocket(liveUrl(), { headers: { cookie, origin: backend.url } });
+    await new Promise((resolve) => hostile.once('open', resolve));
+    hostile.pause();
+    let snapshots = 0;
+    hostile.on('message', (data) => {
+      if ((data as Buffer).toString().startsWith('{"type":"snapshot"')) snapshots++;
+    });
+    const closed = new Promise((resolve) => hostile.once('close', resolve));
+    for (let id = 1; id <= 1100; id++) hostile.send(listenOwnCopies(id));
+
+    // Meanwhile another company signs up and its listener delivers.
+    const other = await backend.signedInClient();
+    const notices = other.db.where(other.db.collection(`companies/${other.uid}/notificacoes`), 'lida', false);
+    const delivered = new Promise<number>((resolve, reject) => {
+      const stop = other.db.onSnapshot(
+        notices,
+        (snapshot) => snapshot.docs.length > 0 && (stop(), resolve(snapshot.docs.length)),
+        reject,
+      );
+    });
+    backend.store.setDoc(`companies/${other.uid}/notificacoes/n1`, { tipo: 'interesse', lida: false });
+    expect(await delivered).toBe(1);
+
+    hostile.resume();
+    await closed;
+    expect(snapshots).toBeLessThan(MAX_LISTENERS_PER_CONNECTION);
+    expect(memory.growth()).toBeLessThan(MEMORY_BOUND_BYTES);
+
+    // The ended connection's listeners are given back to the account.
+    const again = new WebSocket(liveUrl(), { headers: { cookie, origin: backend.url } });
+    const answer = new Promise<string>((resolve) =>
+      again.once('message', (data) => resolve((data as Buffer).toString())),
+    );
+    await new Promise((resolve) => again.once('open', resolve));
+    again.send(listenOwnCopies(1));
+    expect(JSON.parse(await answer)).toMatchObject({ type: 'snapshot', id: 1 });
+    again.terminate();
+  });
+
+  describe('slow and many connections', () => {
+    const LIMITS: ConnectionLimits = { perAddress: 10, headersMs: 400, requestMs: 1000, keepAliveMs: 300 };
+    let folder: string;
+    let server: RunningServer;
+    let port: number;
+
+    beforeAll(async () => {
+      folder = mkdtempSync(join(tmpdir(), 'morvela-slow-'));
+      server = await startServer({
+        port: 0,
+        dataDir: join(folder, 'data'),
+        distDir: join(folder, 'no-site'),
+        connectionLimits: LIMITS,
+      });
+      port = Number(new URL(server.url).port);
+    });
+    afterAll(async () => {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    });
+
+    /** A raw connection from a loopback address of its own: what it received, and a promise of its end. */
+    function rawConnection(localAddress: string) {
+      const socket = connect({ host: '127.0.0.1', port, localAddress });
+      let received = '';
+      socket.on('data', (chunk) => (received += String(chunk)));
+      socket.on('error', () => {});
+      return {
+        socket,
+        closed: new Promise<void>((resolve) => socket.once('close', () => resolve())),
+        status: () => /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1],
+        received: () => received,
+      };
+    }
+
+    /** Writes `text` one byte every 100 ms, until it ends or the server closes the connection. */
+    async function trickle(socket: Socket, text: string): Promise<void> {
+      for (const byte of text) {
+        if (socket.destroyed || !socket.writable) return;
+        socket.write(byte);
+        await sleep(100);
+      }
+    }
+
+    const head = (method: string, path: string, extra = '') =>
+      `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${extra}`;
+
+    /** A call as the portal makes it, from another address than the attack's. */
+    function portalCall(localAddress: string): Promise<number> {
+      return new Promise((resolve, reject) => {
+        const call = request(
+          `${server.url}${AUTH_API}createUser`,
+          { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode ?? 0));
+          },
+        );
+        call.on('error', reject);
+        call.end(JSON.stringify({ email: `calma${Math.random()}@teste.com.br`, password: 'segredo123' }));
+      });
+    }
+
+    it('a flood of trickling requests from one address: those past its limit refused at once with resource-exhausted, the rest ended by the request timeout, another address served all along', async () => {
+      const flood = Array.from({ length: 3 * LIMITS.perAddress }, () => rawConnection('127.0.0.1'));
+      const body = JSON.stringify({ email: 'lenta@teste.com.br', password: 'x'.repeat(200) });
+      const trickling = flood.map(async (connection) => {
+        connection.socket.write(
+          head('POST', `${AUTH_API}signIn`, `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`),
+        );
+        await trickle(connection.socket, body.slice(0, 40));
+      });
+      expect(await portalCall('127.0.0.2')).toBe(200);
+      await Promise.all(flood.map((connection) => connection.closed));
+      await Promise.all(trickling);
+
+      const statuses = flood.map((connection) => connection.status());
+      expect(statuses.filter((status) => status === '429')).toHaveLength(flood.length - LIMITS.perAddress);
+      expect(statuses.filter((status) => status === '408')).toHaveLength(LIMITS.perAddress);
+      const refused = flood.find((connection) => connection.status() === '429')!;
+      expect(refused.received()).toContain('"code":"resource-exhausted"');
+      expect(await portalCall('127.0.0.1')).toBe(200);
+    });
+
+    it.each([
+      ['headers that never end', head('GET', '/index.html'), 'X-Lento: ' + 'a'.repeat(40), '408'],
+      ['a connection that sends nothing', '', '', '408'],
+      ['a kept-alive connection left idle after its request', head('GET', '/nada', '\r\n'), '', '404'],
+    ])('%s is ended by its timeout', async (_case, sent, trickled, status) => {
+      const connection = rawConnection('127.0.0.3');
+      connection.socket.write(sent);
+      await trickle(connection.socket, trickled);
+      await connection.closed;
+      expect(connection.status()).toBe(status);
+    });
+
+    it('a live connection outlives the request and keep-alive timeouts', async () => {
+      const created = await fetch(`${server.url}${AUTH_API}createUser`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'viva@teste.com.br', password: 'segredo123' }),
+      });
+      const { user } = (await created.json()) as { user: { uid: string } };
+      const live = new WebSocket(`${server.url.replace('http', 'ws')}${LIVE_PATH}`, {
+        headers: { cookie: created.headers.getSetCookie()[0].split(';')[0], origin: server.url },
+      });
+      await new Promise((resolve) => live.once('open', resolve));
+      await sleep(2 * LIMITS.requestMs);
+      const answer = new Promise<string>((resolve) =>
+        live.once('message', (data) => resolve((data as Buffer).toString())),
+      );
+      live.send(
+        JSON.stringify({
+          type: 'listen',
+          id: 1,
+          query: { collection: `companies/${user.uid}/notificacoes`, field: 'lida', value: false },
+        }),
+      );
+      expect(JSON.parse(await answer)).toMatchObject({ type: 'snapshot', id: 1, docs: [] });
+      live.terminate();
+    });
   });
 });

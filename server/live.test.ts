@@ -98,7 +98,7 @@ async function rawLive(cookie: string) {
   });
   const messages = new Map<number, LiveMessage[]>();
   socket.on('message', (data) => {
-    const message = JSON.parse(String(data)) as LiveMessage;
+    const message = JSON.parse((data as Buffer).toString()) as LiveMessage;
     messages.set(message.id, [...(messages.get(message.id) ?? []), message]);
   });
   await new Promise((resolve) => socket.once('open', resolve));

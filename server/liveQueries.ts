@@ -78,9 +78,9 @@ export function createLiveQueries(store: Store) {
 
   function groupFor(query: WireQuery, segments: string[]): Group {
     let byField = groups.get(query.collection);
-    if (!byField) groups.set(query.collection, (byField = new Map()));
+    if (!byField) groups.set(query.collection, (byField = new Map<string, Map<string, Group>>()));
     let byValue = byField.get(query.field);
-    if (!byValue) byField.set(query.field, (byValue = new Map()));
+    if (!byValue) byField.set(query.field, (byValue = new Map<string, Group>()));
     let group = byValue.get(valueKey(query.value));
     if (!group) byValue.set(valueKey(query.value), (group = { query, segments, listeners: new Set(), stale: true }));
     return group;
@@ -188,7 +188,7 @@ export function createLiveQueries(store: Store) {
         const account = connection.account();
         if (!account) throw permissionDenied();
         let byId = byConnection.get(connection);
-        if (!byId) byConnection.set(connection, (byId = new Map()));
+        if (!byId) byConnection.set(connection, (byId = new Map<number, Listener>()));
         const replaced = byId.get(id);
         if (replaced) remove(replaced);
         if (byId.size >= MAX_LISTENERS_PER_CONNECTION) throw tooManyListeners('connection');
