@@ -211,6 +211,37 @@ describeBrowser('the vacancy roads', () => {
     expect(await cardTitles(page)).toEqual(['Gerente comercial', 'Vendedor de loja']);
   });
 
+  it('a long status text wraps on its vacancy card and leaves the title its width', async () => {
+    const page = await road.visitor();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const email = await signUp(page);
+    const store = openStore(road.server.dataDir);
+    try {
+      store.addDoc('jobs', {
+        companyId: store.findAccountByEmail(email)!.uid,
+        title: 'Vendedor de loja',
+        description: 'Atendimento.',
+        requirements: 'Experiência.',
+        location: '',
+        salary: '',
+        status: 'aguardando a aprovação do setor de recursos humanos da matriz',
+        createdAt: new Date().toISOString(),
+      });
+    } finally {
+      store.close();
+    }
+    await page.goto(`${road.server.url}/vagas.html`);
+    const head = card(page, 'Vendedor de loja').locator('.job-card-head');
+    await head.waitFor();
+    const sizes = await head.evaluate((element) => {
+      const box = (selector: string) => element.querySelector(selector)!.getBoundingClientRect();
+      return { head: element.getBoundingClientRect(), title: box('.job-card-title'), pill: box('.pill') };
+    });
+    expect(sizes.title.width).toBeGreaterThan(sizes.head.width / 2);
+    expect(sizes.pill.right).toBeLessThanOrEqual(sizes.head.right + 0.5);
+    expect(sizes.pill.top).toBeGreaterThanOrEqual(sizes.title.bottom);
+  });
+
   it('a refused publication shows the backend’s message and keeps every field', async () => {
     const page = await road.visitor();
     const email = await signUp(page);
