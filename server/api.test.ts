@@ -112,6 +112,21 @@ describe('bad input', () => {
     expect(backend.store.getDoc('resumes/proto')).toBeNull();
   });
 
+  it.each([
+    ['one past the largest safe count', Number.MAX_SAFE_INTEGER, 1, undefined],
+    ['one below the smallest safe count', -Number.MAX_SAFE_INTEGER, -1, undefined],
+    ['past the largest number', Number.MAX_VALUE, Number.MAX_VALUE, undefined],
+    ['up to the largest safe count', Number.MAX_SAFE_INTEGER - 1, 1, Number.MAX_SAFE_INTEGER],
+    ['of a fraction', 0.5, 0.25, 0.75],
+  ])('an increment %s is refused, or stored exactly', (_case, stored, by, result) => {
+    const path = `companies/contagem${Math.random()}`;
+    backend.store.setDoc(path, { totalJobsPosted: stored });
+    const increment = () => backend.store.updateDoc(path, { totalJobsPosted: { $increment: by } });
+    if (result === undefined) expect(increment).toThrow(/increment may not take a number past/);
+    else increment();
+    expect(backend.store.getDoc(path)?.data).toEqual({ totalJobsPosted: result ?? stored });
+  });
+
   it('a document grown past the size limit by a merge is refused whole', async () => {
     const ref = company.db.doc(`companies/${company.uid}`);
     const half = 'x'.repeat(MAX_BODY_BYTES / 2);

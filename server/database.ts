@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -51,10 +51,20 @@ CREATE TABLE IF NOT EXISTS reset_tokens (
 
 export const DATABASE_FILE = 'morvela.sqlite';
 
-/** Opens (creating when new) the database of a data folder. */
+/** The database and the files SQLite keeps beside it, which hold the same data. */
+const DATABASE_FILES = ['', '-wal', '-shm'].map((suffix) => `${DATABASE_FILE}${suffix}`);
+
+/**
+ * Opens (creating when new) the database of a data folder. The folder and the
+ * database are the owner's alone, also when an older folder was made open to
+ * others: they hold password hashes, sessions and reset links.
+ */
 export function openDatabase(dataDir: string): Sqlite {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   const db = new Database(join(dataDir, DATABASE_FILE));
+  // SQLite gives the files it adds later the database file's own mode.
+  for (const file of DATABASE_FILES.map((name) => join(dataDir, name))) if (existsSync(file)) chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
   // NORMAL keeps every committed transaction through a killed process; only a power cut may lose the last ones.
   db.pragma('synchronous = NORMAL');

@@ -91,7 +91,14 @@ function resolve(value: WireValue, base: WireValue | undefined, now: number): Wi
   if (!isMap(value)) return value;
   const tag = tagOf(value);
   if (tag === SERVER_TIMESTAMP_TAG) return { [TIMESTAMP_TAG]: now };
-  if (tag === INCREMENT_TAG) return (typeof base === 'number' ? base : 0) + (value[INCREMENT_TAG] as number);
+  if (tag === INCREMENT_TAG) {
+    const sum = (typeof base === 'number' ? base : 0) + (value[INCREMENT_TAG] as number);
+    // Past this a count is no longer exact, and past the largest number it would be stored as null.
+    if (Math.abs(sum) > Number.MAX_SAFE_INTEGER) {
+      throw invalidArgument(`An increment may not take a number past ±${Number.MAX_SAFE_INTEGER}.`);
+    }
+    return sum;
+  }
   const resolved: Map = {};
   for (const [field, item] of Object.entries(value)) resolved[field] = resolve(item, undefined, now);
   return resolved;
