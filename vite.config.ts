@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { inlineStylesheets } from './static/build/inlineStylesheets.ts';
+import { precompressedFiles } from './static/build/precompressedFiles.ts';
 import { webAppFiles } from './static/build/webAppFiles.ts';
 
 const root = import.meta.dirname;
@@ -101,7 +102,7 @@ function staticFiles(): Plugin {
 export default defineConfig({
   base: '/',
   publicDir: false,
-  plugins: [preact(), portalPages(), staticFiles(), webAppFiles()],
+  plugins: [preact(), portalPages(), staticFiles(), webAppFiles(), precompressedFiles()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -2,8 +2,12 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { encodedAs } from '../apiCompression';
+import { acceptedEncoding, type Encoding } from '../compression';
 
 const NOT_FOUND_PAGE = '404.html';
+/** The build writes these beside each text file. */
+const PRECOMPRESSED: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 function cacheHeaders(reply: FastifyReply, path: string): void {
   // Vite names the files under assets/ by their content; everything else keeps its name across builds.
@@ -18,6 +22,7 @@ export async function siteRoutes(app: FastifyInstance, distDir: string): Promise
     index: ['index.html'],
     cacheControl: false,
     setHeaders: cacheHeaders,
+    preCompressed: true,
   });
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -32,10 +37,20 @@ export async function siteRoutes(app: FastifyInstance, distDir: string): Promise
         });
     }
     reply.code(404).header('cache-control', 'no-cache');
-    try {
-      return reply.type('text/html; charset=utf-8').send(await readFile(join(distDir, NOT_FOUND_PAGE)));
-    } catch {
-      return reply.type('text/plain; charset=utf-8').send('Página não encontrada.');
+    const page = join(distDir, NOT_FOUND_PAGE);
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    for (const [path, sentAs] of [
+      ...(encoding ? [[page + PRECOMPRESSED[encoding], encoding] as const] : []),
+      [page, null] as const,
+    ]) {
+      try {
+        const body = await readFile(path);
+        encodedAs(reply, sentAs);
+        return reply.type('text/html; charset=utf-8').send(body);
+      } catch {
+        // The next form of the page, or none.
+      }
     }
+    return reply.type('text/plain; charset=utf-8').send('Página não encontrada.');
   });
 }
