@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import { createAccounts } from './accounts';
 import { ApiError } from './apiError';
+import { compressApiAnswers } from './apiCompression';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, timeoutOptions, type ConnectionLimits } from './connectionLimits';
 import { createLiveQueries } from './liveQueries';
 import { authRoutes } from './routes/authRoutes';
@@ -64,6 +65,7 @@ export async function createApp(options: AppOptions): Promise<{ app: FastifyInst
     store.close();
   });
 
+  compressApiAnswers(app, '/api/');
   await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
   const siteUrl =
     options.siteUrl ??

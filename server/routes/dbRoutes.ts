@@ -2,8 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { permissionDenied } from '../apiError';
 import type { Accounts } from '../accounts';
 import { isAllowed, type Access, type Lookup } from '../accessRules';
-import { docsJson } from '../liveQueries';
+import { encodedAs } from '../apiCompression';
+import { acceptedEncoding } from '../compression';
 import { collectionPath, documentPath } from '../paths';
+import { queryAnswerCache } from '../queryAnswerCache';
+import { queryAnswers } from '../queryAnswers';
 import { sessionToken } from '../sessionCookie';
 import type { Store, WriteCheck } from '../store';
 import { queryField, queryValue } from '../values';
@@ -14,6 +17,7 @@ type Answer<K extends keyof DbCalls> = DbCalls[K]['answer'];
 
 export function dbRoutes(app: FastifyInstance, { store, accounts }: { store: Store; accounts: Accounts }): void {
   const lookup: Lookup = (path) => store.getDoc(path)?.data ?? null;
+  const queryAnswer = queryAnswerCache(store, queryAnswers(store.sqlite));
 
   function requireAllowed(request: FastifyRequest, access: Access): void {
     if (!isAllowed(accounts.sessionAccount(sessionToken(request)), access, lookup)) throw permissionDenied();
@@ -45,8 +49,15 @@ export function dbRoutes(app: FastifyInstance, { store, accounts }: { store: Sto
     const value = queryValue(asked.value);
     requireAllowed(request, { kind: 'query', collection: collection.segments, field, value });
     // The stored JSON goes out as it is, not parsed and written again.
+    const answer = await queryAnswer(
+      collection.path,
+      field,
+      value,
+      acceptedEncoding(request.headers['accept-encoding']),
+    );
     reply.type('application/json; charset=utf-8');
-    return `{"docs":${docsJson(store.queryJson(collection.path, field, value))}}`;
+    if (answer.encoding) encodedAs(reply, answer.encoding);
+    return answer.body;
   });
 
   app.post(`${DB_API}addDoc`, async (request): Promise<Answer<'addDoc'>> => {
