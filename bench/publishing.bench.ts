@@ -2,7 +2,8 @@ import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
 import type { DbPort } from '../services/backend/port';
 import { listMatchingCandidates, searchCandidates } from '../services/dataService/candidates';
 import { publishJob } from '../services/dataService/vacancies';
-import { signedInCompany } from '../testSupport/testFixtures';
+import { readVisibleResumes } from '../services/dataService/visibleResumes';
+import { jobAsPublished, signedInCompany } from '../testSupport/testFixtures';
 import { median, report, timed } from './measure';
 
 // The candidate search and matching over many visible résumés, split into the
@@ -91,7 +92,7 @@ function seed(backend: TestBackend, count: number, resume: (index: number) => ob
  */
 function timedReads(db: DbPort) {
   const timed = { readMs: 0 };
-  const wrapped: DbPort = Object.create(db);
+  const wrapped = Object.create(db) as DbPort;
   wrapped.getDocs = async (query) => {
     const start = performance.now();
     const snapshot = await db.getDocs(query);
@@ -133,12 +134,8 @@ for (const count of [1_000, 10_000, 100_000]) {
       ['Motorista de entrega', '2026-02-01'],
       ['Eletricista predial', '2026-01-01'],
     ]) {
-      await db.addDoc(db.collection('jobs'), {
-        title,
-        companyId: company.uid,
-        status: 'ativa',
-        createdAt: `${createdAt}T12:00:00.000Z`,
-      });
+      // Past the rules, which take only a new vacancy's own time.
+      backend.store.addDoc('jobs', jobAsPublished(company.uid, { title, createdAt: `${createdAt}T12:00:00.000Z` }));
     }
     const runs = count >= 100_000 ? 5 : 9;
     const over = `${count.toLocaleString('en')} visible résumés`;
@@ -159,11 +156,12 @@ for (const count of [1_000, 10_000, 100_000]) {
   }
 }
 
-{
+// Over 10,000 the aim is the résumé read plus 30 ms, so the read is measured beside it.
+for (const count of [1_000, 10_000]) {
   const backend = await startTestBackend();
   try {
     // 30 of every 100 résumés fit the title, so each publication notifies 30 job seekers.
-    seed(backend, 1_000, (index) => ({ ...resumeNumber(index), cargo: index % 100 < 30 ? 'Garçom' : 'Pedreiro' }));
+    seed(backend, count, (index) => ({ ...resumeNumber(index), cargo: index % 100 < 30 ? 'Garçom' : 'Pedreiro' }));
     const { db, company } = await signedInCompany(backend);
     const vacancy = {
       title: 'Garçom de eventos',
@@ -175,8 +173,14 @@ for (const count of [1_000, 10_000, 100_000]) {
     };
     await publishJob(db, company, vacancy);
     const totals: number[] = [];
-    for (let run = 0; run < 15; run++) totals.push(await timed(() => publishJob(db, company, vacancy)));
-    report('publishJob with 30 matching of 1,000 visible résumés', { median: median(totals) }, 'under 100 ms');
+    const reads: number[] = [];
+    for (let run = 0; run < 15; run++) {
+      totals.push(await timed(() => publishJob(db, company, vacancy)));
+      reads.push(await timed(() => readVisibleResumes(db)));
+    }
+    const over = `${count.toLocaleString('en')} visible résumés`;
+    const aim = count === 1_000 ? 'under 60 ms' : `under the read + 30 ms = ${(median(reads) + 30).toFixed(0)} ms`;
+    report(`publishJob with 30 matching of ${over}`, { median: median(totals), 'résumé read': median(reads) }, aim);
   } finally {
     await backend.stop();
   }
