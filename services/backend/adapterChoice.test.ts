@@ -23,6 +23,14 @@ const hostedSettings = {
 const { VITE_FIREBASE_APP_ID: _missing, ...fiveSettings } = hostedSettings;
 
 const SDK_MARKER = 'firestore.googleapis.com';
+// What only a build that connects to the emulators holds: the authentication's own warning text (its
+// connection is reached from nowhere else) and our reading of the database emulator's host, since the
+// SDK's database module holds a connection of its own for its defaults.
+const EMULATOR_MARKERS = ['You are using the Auth Emulator', 'An emulator host must be host:port'];
+const emulatorSettings = {
+  VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+  VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085',
+};
 
 interface Build {
   scripts: string[];
@@ -84,6 +92,11 @@ const cases = [
   ['without the hosted settings', {}, { sdk: false, local: true }],
   ['with five of the six', fiveSettings, { sdk: false, local: true }],
   ['with all six', hostedSettings, { sdk: true, local: false }],
+  [
+    'with all six and the emulator hosts of a test build',
+    { ...hostedSettings, ...emulatorSettings },
+    { sdk: true, local: false },
+  ],
 ] as const;
 const builds: Record<string, Build> = {};
 
@@ -103,6 +116,13 @@ describe('the build-time choice of adapter', () => {
       sdk: scripts.some((script) => script.includes(SDK_MARKER)),
       local: scripts.some((script) => script.includes(DB_API)),
     }).toEqual(expected);
+  });
+
+  it('connects the hosted build to the emulators only when their hosts are given', () => {
+    const connects = (name: string) =>
+      EMULATOR_MARKERS.map((marker) => builds[name].scripts.some((script) => script.includes(marker)));
+    expect(connects('with all six')).toEqual([false, false]);
+    expect(connects('with all six and the emulator hosts of a test build')).toEqual([true, true]);
   });
 
   it('lets every page load the lite database module, and only the one with the live listener the full one', () => {

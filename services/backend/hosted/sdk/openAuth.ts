@@ -1,5 +1,6 @@
 import {
   browserLocalPersistence,
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
   indexedDBLocalPersistence,
   initializeAuth,
@@ -19,6 +20,10 @@ export function openAuth(config: HostedBackendConfig): Authentication {
   const auth = initializeAuth(hostedApp(config), {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
   });
+  // Test builds only; read where it is used, so that the bundler drops the call from every other build.
+  if (import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST) {
+    connectAuthEmulator(auth, `http://${import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
+  }
   return {
     auth,
     sdk: {
