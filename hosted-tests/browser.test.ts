@@ -81,9 +81,11 @@ describeBrowser('the hosted adapter in a browser', () => {
     const seen = await page.evaluate(async (address) => {
       const { auth, db, live } = (window as unknown as PortalWindow).portal;
       const { uid } = await auth.createUserWithEmailAndPassword(address, 'segredo1');
-      await db.setDoc(db.doc(`companies/${uid}`), { name: 'Navegador Ltda', totalJobsPosted: 0 });
+      // The consent gate's merge and publishing's count, as the rules allow them.
+      const consent = { aceite: true, data: db.serverTimestamp(), versao: '1.0' };
+      await db.setDoc(db.doc(`companies/${uid}`), { consentimento: consent }, { merge: true });
       await db.updateDoc(db.doc(`companies/${uid}`), { totalJobsPosted: db.increment(1) });
-      const company = (await db.getDoc(db.doc(`companies/${uid}`))).data();
+      const counted = (await db.getDoc(db.doc(`companies/${uid}`))).data()?.totalJobsPosted;
 
       const jobs = live.where(live.collection('jobs'), 'companyId', uid);
       const added = new Promise<string[]>((resolve, reject) => {
@@ -97,10 +99,11 @@ describeBrowser('the hosted adapter in a browser', () => {
           reject,
         );
       });
-      await db.addDoc(db.collection('jobs'), { companyId: uid, title: 'Vendedor', status: 'ativa' });
-      return { company, titles: await added };
+      const createdAt = new Date().toISOString();
+      await db.addDoc(db.collection('jobs'), { title: 'Vendedor', status: 'ativa', companyId: uid, createdAt });
+      return { counted, titles: await added };
     }, email);
 
-    expect(seen).toEqual({ company: { name: 'Navegador Ltda', totalJobsPosted: 1 }, titles: ['Vendedor'] });
+    expect(seen).toEqual({ counted: 1, titles: ['Vendedor'] });
   });
 });

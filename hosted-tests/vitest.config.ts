@@ -27,6 +27,8 @@ export default defineConfig({
     exclude: ['node_modules/**', ...(npmOnly ? Object.keys(skippedFiles) : [])],
     testNamePattern: npmOnly ? new RegExp(`^(?!.*${refusedQuery})`) : undefined,
     environment: 'node',
+    // The access matrix clears the emulator's database between its cases.
+    fileParallelism: false,
     globalSetup: ['emulators/globalSetup.ts'],
     testTimeout: 30_000,
     hookTimeout: 120_000,

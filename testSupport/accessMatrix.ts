@@ -291,8 +291,8 @@ export const ACCESS_MATRIX: Row[] = [
   row("writes a job seeker's résumé", NOBODY, (db) =>
     db.setDoc(db.doc('resumes/visivel'), { isVisibleToCompanies: true, userId: SEEKER, cargo: 'Gerente' }),
   ),
-  row('adds a résumé', NOBODY, (db, { me }) =>
-    db.addDoc(db.collection('resumes'), { isVisibleToCompanies: true, userId: me.uid }),
+  row("adds a résumé in a job seeker's name", NOBODY, (db) =>
+    db.addDoc(db.collection('resumes'), { isVisibleToCompanies: true, userId: SEEKER }),
   ),
 
   // users/{uid}/notificacoes
@@ -380,5 +380,53 @@ export const ACCESS_MATRIX: Row[] = [
   ),
   row('writes under a company document', NOBODY, (db, { owner }) =>
     db.setDoc(db.doc(`companies/${owner.uid}/outros/x`), { a: 1 }),
+  ),
+];
+
+/**
+ * The job seekers' own rights in the shared hosted database, which only its
+ * rules carry: on the local backend the candidate side is a command that
+ * writes past the rules. Any signed-in account stands for a job seeker here.
+ */
+export const CANDIDATE_SIDE_MATRIX: Row[] = [
+  row('writes its own résumé', SIGNED_IN, (db, { me }) =>
+    db.setDoc(db.doc(`resumes/de-${me.uid}`), { isVisibleToCompanies: false, userId: me.uid, cargo: 'Caixa' }),
+  ),
+  row('reads its own hidden résumé', SIGNED_IN, async (db, { me }) => {
+    await db.setDoc(db.doc(`resumes/de-${me.uid}`), { isVisibleToCompanies: false, userId: me.uid });
+    return db.getDoc(db.doc(`resumes/de-${me.uid}`));
+  }),
+  row("changes a job seeker's résumé", NOBODY, (db, { me }) =>
+    db.setDoc(db.doc('resumes/visivel'), { isVisibleToCompanies: true, userId: me.uid }),
+  ),
+  row('marks an entry of its inbox read', OWNER, (db, { owner }) =>
+    db.updateDoc(db.doc(`users/${owner.uid}/notificacoes/recebida`), { lida: true }),
+  ),
+  row('marks an entry of its inbox read with a text', NOBODY, (db, { owner }) =>
+    db.updateDoc(db.doc(`users/${owner.uid}/notificacoes/recebida`), { lida: 'sim' }),
+  ),
+  row('changes who wrote an entry of its inbox', NOBODY, (db, { owner }) =>
+    db.updateDoc(db.doc(`users/${owner.uid}/notificacoes/recebida`), { empresaId: owner.uid }),
+  ),
+  row("writes a notice into a company's feed as itself", SIGNED_IN, (db, { me, owner }) =>
+    db.addDoc(db.collection(`companies/${owner.uid}/notificacoes`), {
+      tipo: 'interesse',
+      candidatoUid: me.uid,
+      lida: false,
+    }),
+  ),
+  row("writes a notice in another job seeker's name", NOBODY, (db, { owner }) =>
+    db.addDoc(db.collection(`companies/${owner.uid}/notificacoes`), {
+      tipo: 'interesse',
+      candidatoUid: SEEKER,
+      lida: false,
+    }),
+  ),
+  row('writes a notice already read', NOBODY, (db, { me, owner }) =>
+    db.addDoc(db.collection(`companies/${owner.uid}/notificacoes`), {
+      tipo: 'interesse',
+      candidatoUid: me.uid,
+      lida: true,
+    }),
   ),
 ];
