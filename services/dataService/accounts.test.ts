@@ -257,6 +257,23 @@ describe('findCompanyByReferralCode and getCompany', () => {
     expect(await findCompanyByReferralCode(company.client.db, `${company.code} `)).toBeNull();
   });
 
+  it('credits the company that signed up first when several hold the code, whatever the query order', async () => {
+    const code = 'DUP1CA';
+    const holder = (name: string, createdAt: string) => {
+      const uid = `${name}-${++accounts}`;
+      backend.store.setDoc(`companies/${uid}`, { uid, name, referralCode: code, createdAt });
+      return uid;
+    };
+    holder('copia', '2026-05-01T00:00:00.000Z');
+    const first = holder('primeira', '2026-01-01T00:00:00.000Z');
+    holder('sem data', '');
+
+    const client = backend.newClient();
+    const { empresa, user } = await registerCompany(client, newEmail(), 'senha-123', DETAILS, code);
+    expect(empresa.referredBy).toBe(code);
+    expect(backend.store.query('referrals', 'referredId', user.uid).map((doc) => doc.data.referrerId)).toEqual([first]);
+  });
+
   it('getCompany gives nothing, not a failure, for an account without a company', async () => {
     const client = await backend.signedInClient();
     expect(await getCompany(client.db, client.uid)).toBeNull();

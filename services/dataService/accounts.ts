@@ -2,6 +2,7 @@ import type { AuthPort, Backend, BackendUser, DbPort } from '../backend/port';
 import { CONSENT_VERSION, withId, type Company, type WithId } from '../../contract/documents';
 import { passwordResetContinueUrl } from '../settings';
 import { pathSegment } from './pathSegment';
+import { storedText } from './storedText';
 
 const REFERRAL_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const REFERRAL_CODE_LENGTH = 6;
@@ -80,11 +81,23 @@ export function generateReferralCode(): string {
   return code;
 }
 
-/** The first company holding the code, upper-cased; null when none does. */
+/**
+ * The company holding the code, upper-cased, that signed up first; null when
+ * none does. Codes are not unique (they are drawn at random, and a sign-up
+ * writes its own), so a later holder must not take the first one's referrals.
+ */
 export async function findCompanyByReferralCode(db: DbPort, code: string): Promise<WithId<Company> | null> {
   const snapshot = await db.getDocs(db.where(db.collection('companies'), 'referralCode', code.toUpperCase()));
-  const first = snapshot.docs[0];
-  return first ? withId<Company>(first) : null;
+  let first: WithId<Company> | null = null;
+  for (const holder of snapshot.docs.map((document) => withId<Company>(document))) {
+    if (!first || signUpOrder(holder) < signUpOrder(first)) first = holder;
+  }
+  return first;
+}
+
+/** The sign-up's ISO time, which orders as text; a company without one comes after every dated one. */
+function signUpOrder(company: Company): string {
+  return storedText(company.createdAt) || '\uffff';
 }
 
 /** The company document, or null when there is none. */
