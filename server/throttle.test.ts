@@ -9,7 +9,7 @@ import { createThrottle } from './throttle';
 import { AUTH_API } from '../contract/wire';
 
 const WINDOW_MS = 10 * 60 * 1000;
-const SETTINGS = { perAccount: 3, perAddress: 6, windowMs: WINDOW_MS };
+const SETTINGS = { perAccountAtAddress: 3, perAccount: 5, perAddress: 6, windowMs: WINDOW_MS };
 
 // Time stands still unless a test moves it, so that no window runs out on its own.
 beforeEach(() => {
@@ -37,15 +37,28 @@ function outcomes(
 describe('the throttle', () => {
   it.each([
     [
-      'one account from several addresses',
+      'one account from one address, and not from another',
+      [
+        ['a', '1'],
+        ['a', '1'],
+        ['a', '1'],
+        ['a', '1'],
+        ['a', '2'],
+      ],
+      [true, true, true, false, true],
+    ],
+    [
+      'one account from several addresses, past its own larger limit',
       [
         ['a', '1'],
         ['a', '2'],
         ['a', '3'],
         ['a', '4'],
-        ['b', '4'],
+        ['a', '5'],
+        ['a', '6'],
+        ['b', '6'],
       ],
-      [true, true, true, false, true],
+      [true, true, true, true, true, false, true],
     ],
     [
       'one address for several accounts',
@@ -160,20 +173,32 @@ describe('sign-in and password reset under repeated attempts', () => {
 
   const signIn = (email: string, password: string, address?: string) => call('signIn', { email, password }, address);
 
-  it('refuses even the right password of an account after its failures, until the window has passed', async () => {
+  it("refuses the account at the address that failed, not at the owner's, until the window has passed", async () => {
     const email = await newAccount();
-    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
-      expect((await signIn(email, 'errada123', address)).code).toBe('auth/invalid-credential');
+    for (let i = 0; i < SETTINGS.perAccountAtAddress; i++) {
+      expect((await signIn(email, 'errada123', '127.0.0.2')).code).toBe('auth/invalid-credential');
     }
-    expect(await signIn(email.toUpperCase(), 'certa123', '127.0.0.5')).toEqual({
+    expect(await signIn(email.toUpperCase(), 'certa123', '127.0.0.2')).toEqual({
       status: 429,
       code: 'auth/too-many-requests',
       cookie: false,
     });
-    expect((await signIn(await newAccount(), 'certa123', '127.0.0.5')).status).toBe(200);
+    expect(await signIn(email, 'certa123', '127.0.0.5')).toEqual({ status: 200, code: undefined, cookie: true });
 
     vi.setSystemTime(Date.now() + WINDOW_MS);
-    expect(await signIn(email, 'certa123', '127.0.0.5')).toEqual({ status: 200, code: undefined, cookie: true });
+    expect((await signIn(email, 'certa123', '127.0.0.2')).status).toBe(200);
+  });
+
+  it('refuses even the right password of an account once guesses from many addresses reach its own limit', async () => {
+    const email = await newAccount();
+    for (let i = 0; i < SETTINGS.perAccount; i++) {
+      expect((await signIn(email, 'errada123', `127.0.1.${i + 1}`)).code).toBe('auth/invalid-credential');
+    }
+    expect((await signIn(email, 'certa123', '127.0.1.99')).code).toBe('auth/too-many-requests');
+    expect((await signIn(await newAccount(), 'certa123', '127.0.1.99')).status).toBe(200);
+
+    vi.setSystemTime(Date.now() + WINDOW_MS);
+    expect((await signIn(email, 'certa123', '127.0.1.99')).status).toBe(200);
   });
 
   it('refuses a client address that failed for several accounts, also for an account it never tried', async () => {
@@ -186,8 +211,12 @@ describe('sign-in and password reset under repeated attempts', () => {
   it('lets no more wrong passwords through than the limit when they are sent at once', async () => {
     const email = await newAccount();
     const answers = await Promise.all(Array.from({ length: 12 }, () => signIn(email, 'errada123', '127.0.0.8')));
-    expect(answers.filter((answer) => answer.code === 'auth/invalid-credential')).toHaveLength(SETTINGS.perAccount);
-    expect(answers.filter((answer) => answer.code === 'auth/too-many-requests')).toHaveLength(12 - SETTINGS.perAccount);
+    expect(answers.filter((answer) => answer.code === 'auth/invalid-credential')).toHaveLength(
+      SETTINGS.perAccountAtAddress,
+    );
+    expect(answers.filter((answer) => answer.code === 'auth/too-many-requests')).toHaveLength(
+      12 - SETTINGS.perAccountAtAddress,
+    );
   });
 
   it('refuses password-reset requests past the limit and sends no e-mail for them', async () => {

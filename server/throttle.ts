@@ -1,18 +1,28 @@
 import { ApiError } from './apiError';
 
-// Limits on guessing: attempts counted per account and per client address in
-// a sliding window; once either holds its limit, further attempts are refused
-// until the oldest of them leaves the window.
+// Limits on guessing: attempts counted per account at one client address, per
+// account and per client address in a sliding window; once any of them holds
+// its limit, further attempts are refused until the oldest of them leaves the
+// window. An account's own bound is much higher than its bound at one
+// address, so that a stranger's failures lock the account at the stranger's
+// address only, while guesses spread over many addresses still meet a limit.
 
 export interface ThrottleSettings {
-  /** Attempts one account (one e-mail address) may make within a window. */
+  /** Attempts one account (one e-mail address) may make from one client address within a window. */
+  perAccountAtAddress: number;
+  /** Attempts one account may make within a window, whatever the addresses. */
   perAccount: number;
   /** Attempts one client address may make within a window, whatever the accounts. */
   perAddress: number;
   windowMs: number;
 }
 
-export const DEFAULT_THROTTLE: ThrottleSettings = { perAccount: 5, perAddress: 20, windowMs: 15 * 60 * 1000 };
+export const DEFAULT_THROTTLE: ThrottleSettings = {
+  perAccountAtAddress: 5,
+  perAccount: 50,
+  perAddress: 20,
+  windowMs: 15 * 60 * 1000,
+};
 
 export const tooManyRequests = () =>
   new ApiError(429, 'auth/too-many-requests', 'Too many attempts; wait a few minutes and try again.');
@@ -56,24 +66,31 @@ function slidingLog(limit: number, windowMs: number) {
 
 export type Throttle = ReturnType<typeof createThrottle>;
 
-export function createThrottle({ perAccount, perAddress, windowMs }: ThrottleSettings) {
+export function createThrottle({ perAccountAtAddress, perAccount, perAddress, windowMs }: ThrottleSettings) {
+  const pairs = slidingLog(perAccountAtAddress, windowMs);
   const accounts = slidingLog(perAccount, windowMs);
   const addresses = slidingLog(perAddress, windowMs);
   return {
     /**
      * Counts an attempt, or refuses it with `auth/too-many-requests` when the
-     * account or the address has no attempt left. The attempt is counted
-     * before it is tried, so that attempts sent at once can't all slip
-     * through. `succeeded` takes it back and forgets the account's earlier
-     * failures; the address keeps those it made.
+     * account at this address, the account or the address has no attempt
+     * left. The attempt is counted before it is tried, so that attempts sent
+     * at once can't all slip through. `succeeded` takes it back and forgets
+     * the account's earlier failures; the address keeps those it made.
      */
     attempt(account: string, address: string): { succeeded(): void } {
       const now = Date.now();
-      if (accounts.isFull(account, now) || addresses.isFull(address, now)) throw tooManyRequests();
+      // An e-mail address holds no line break, so the pair's key can't be another pair's.
+      const pair = `${account}\n${address}`;
+      if (pairs.isFull(pair, now) || accounts.isFull(account, now) || addresses.isFull(address, now)) {
+        throw tooManyRequests();
+      }
+      pairs.add(pair, now);
       accounts.add(account, now);
       addresses.add(address, now);
       return {
         succeeded() {
+          pairs.clear(pair);
           accounts.clear(account);
           addresses.takeBack(address, now);
         },
