@@ -63,6 +63,24 @@ export default tseslint.config(
     rules: { 'layout/import-boundaries': forbid(componentsOnly) },
   },
   { files: ['server/**/*.test.ts'], rules: { 'layout/import-boundaries': forbid(serverOnly) } },
+  {
+    files: ['app/**', 'components/**', 'services/**', 'contract/**'],
+    ignores: ['contract/requestSchemas.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)requestSchemas$|^@sinclair/typebox',
+              allowTypeImports: true,
+              message: 'The request schemas stay on the server: page code imports only their types.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // vitest types its asymmetric matchers (`expect.any(String)`, `expect.stringMatching`) as `any`.
   // and its expectations take mocked methods by reference (`expect(auth.signOut).toHaveBeenCalled()`).
   {

@@ -1,6 +1,8 @@
+import type { AuthRequest, DbRequest } from './requestSchemas';
+
 // What the local adapter and the local backend say to each other. Types and
 // constants only: the pages import this file, so nothing of the server may
-// come with it.
+// come with it (the request bodies' schemas come in as types alone).
 
 export const AUTH_API = '/api/auth/';
 export const DB_API = '/api/db/';
@@ -51,19 +53,20 @@ export interface ErrorAnswer {
 
 /** Request and answer bodies of every operation, by operation name. */
 export interface AuthCalls {
-  currentUser: { request: Record<string, never>; answer: { user: WireUser | null } };
-  signIn: { request: { email: string; password: string }; answer: { user: WireUser } };
-  createUser: { request: { email: string; password: string }; answer: { user: WireUser } };
-  signOut: { request: Record<string, never>; answer: Record<string, never> };
-  sendPasswordReset: { request: { email: string; continueUrl: string }; answer: Record<string, never> };
+  currentUser: { request: AuthRequest<'currentUser'>; answer: { user: WireUser | null } };
+  signIn: { request: AuthRequest<'signIn'>; answer: { user: WireUser } };
+  createUser: { request: AuthRequest<'createUser'>; answer: { user: WireUser } };
+  signOut: { request: AuthRequest<'signOut'>; answer: Record<string, never> };
+  sendPasswordReset: { request: AuthRequest<'sendPasswordReset'>; answer: Record<string, never> };
+  confirmPasswordReset: { request: AuthRequest<'confirmPasswordReset'>; answer: { continueUrl: string } };
 }
 
 export interface DbCalls {
-  getDoc: { request: { path: string }; answer: { exists: boolean; data: WireFields | null } };
-  getDocs: { request: { query: WireQuery }; answer: { docs: WireDocument[] } };
-  addDoc: { request: { collection: string; data: WireFields }; answer: { id: string } };
-  setDoc: { request: { path: string; data: WireFields; merge: boolean }; answer: Record<string, never> };
-  updateDoc: { request: { path: string; data: WireFields }; answer: Record<string, never> };
+  getDoc: { request: DbRequest<'getDoc'>; answer: { exists: boolean; data: WireFields | null } };
+  getDocs: { request: DbRequest<'getDocs'>; answer: { docs: WireDocument[] } };
+  addDoc: { request: DbRequest<'addDoc'>; answer: { id: string } };
+  setDoc: { request: DbRequest<'setDoc'>; answer: Record<string, never> };
+  updateDoc: { request: DbRequest<'updateDoc'>; answer: Record<string, never> };
 }
 
 /** Messages on the live connection, one JSON text each. */

@@ -123,13 +123,13 @@ describe('password reset', () => {
   });
 
   it.each([
-    ['another site', 'https://exemplo.com/index.html'],
-    ['a script address', 'javascript:alert(1)'],
-    ['no address', undefined],
-  ])('refuses a continue address on %s and sends nothing', async (_case, address) => {
+    ['another site', 'https://exemplo.com/index.html', 'auth/unauthorized-continue-uri'],
+    ['a script address', 'javascript:alert(1)', 'auth/unauthorized-continue-uri'],
+    ['no address', undefined, 'auth/argument-error'],
+  ])('refuses a continue address on %s and sends nothing', async (_case, address, code) => {
     const before = outboxMessages().length;
     const { answer } = await call('sendPasswordReset', { email, continueUrl: address });
-    expect(answer.error.code).toBe('auth/unauthorized-continue-uri');
+    expect(answer.error.code).toBe(code);
     expect(outboxMessages()).toHaveLength(before);
   });
 });

@@ -1,4 +1,4 @@
-import { AUTH_API } from '../contract/wire';
+import { AUTH_API, type AuthCalls } from '../contract/wire';
 
 // The service's own page behind the link of a password-reset e-mail: it asks
 // for the new password, and then leads to the continue address.
@@ -28,6 +28,8 @@ export function invalidResetLinkPage(): string {
 <a class="button" href="/index.html">Voltar ao login</a>`);
 }
 
+const CONFIRM_CALL: keyof AuthCalls = 'confirmPasswordReset';
+
 export function resetPasswordPage(): string {
   return page(`<h1>Redefinir senha</h1>
 <form id="reset">
@@ -45,7 +47,7 @@ form.addEventListener('submit', async (event) => {
   const password = document.getElementById('password').value;
   form.querySelector('button').disabled = true;
   try {
-    const response = await fetch('${AUTH_API}confirmPasswordReset', {
+    const response = await fetch('${AUTH_API}${CONFIRM_CALL}', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ token, password }),

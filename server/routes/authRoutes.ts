@@ -6,7 +6,8 @@ import { invalidResetLinkPage, resetPasswordPage } from '../resetPage';
 import { clearSessionCookie, sessionToken, setSessionCookie } from '../sessionCookie';
 import type { Throttle } from '../throttle';
 import { AUTH_API, type AuthCalls } from '../../contract/wire';
-import { requestBody } from './requestBody';
+import { authRequests } from '../../contract/requestSchemas';
+import { postCall } from './postCall';
 
 export const RESET_PAGE_PATH = '/auth/reset';
 
@@ -25,12 +26,12 @@ export function authRoutes(
   app: FastifyInstance,
   { accounts, dataDir, siteUrl, signInThrottle, resetThrottle }: AuthRouteOptions,
 ): void {
-  app.post(`${AUTH_API}currentUser`, async (request): Promise<Answer<'currentUser'>> => {
+  postCall(app, `${AUTH_API}currentUser`, authRequests.currentUser, async (request): Promise<Answer<'currentUser'>> => {
     return { user: accounts.sessionAccount(sessionToken(request)) };
   });
 
-  app.post(`${AUTH_API}signIn`, async (request, reply): Promise<Answer<'signIn'>> => {
-    const body = requestBody(request);
+  postCall(app, `${AUTH_API}signIn`, authRequests.signIn, async (request, reply): Promise<Answer<'signIn'>> => {
+    const { body } = request;
     const email = normalEmail(body.email);
     const attempt = signInThrottle.attempt(email, request.ip);
     const account = await accounts.verifyPassword(email, body.password);
@@ -41,42 +42,57 @@ export function authRoutes(
     return { user: account };
   });
 
-  app.post(`${AUTH_API}createUser`, async (request, reply): Promise<Answer<'createUser'>> => {
-    const body = requestBody(request);
-    const account = await accounts.createAccount(body.email, body.password);
-    // The new account is signed in in place of any signed in before.
-    accounts.endSession(sessionToken(request));
-    const session = accounts.startSession(account.uid);
-    setSessionCookie(request, reply, session.token, session.expiresAt);
-    return { user: account };
-  });
+  postCall(
+    app,
+    `${AUTH_API}createUser`,
+    authRequests.createUser,
+    async (request, reply): Promise<Answer<'createUser'>> => {
+      const { body } = request;
+      const account = await accounts.createAccount(body.email, body.password);
+      // The new account is signed in in place of any signed in before.
+      accounts.endSession(sessionToken(request));
+      const session = accounts.startSession(account.uid);
+      setSessionCookie(request, reply, session.token, session.expiresAt);
+      return { user: account };
+    },
+  );
 
-  app.post(`${AUTH_API}signOut`, async (request, reply): Promise<Answer<'signOut'>> => {
+  postCall(app, `${AUTH_API}signOut`, authRequests.signOut, async (request, reply): Promise<Answer<'signOut'>> => {
     accounts.endSession(sessionToken(request));
     clearSessionCookie(request, reply);
     return {};
   });
 
-  app.post(`${AUTH_API}sendPasswordReset`, async (request): Promise<Answer<'sendPasswordReset'>> => {
-    const body = requestBody(request);
-    const email = normalEmail(body.email);
-    if (!isAllowedContinueUrl(body.continueUrl, siteUrl())) {
-      throw authError('unauthorized-continue-uri', 'The continue address is not on this site.');
-    }
-    resetThrottle.attempt(email, request.ip);
-    const reset = accounts.startPasswordReset(email, body.continueUrl as string);
-    if (!reset) throw authError('user-not-found', 'There is no account with this e-mail.');
-    const link = new URL(RESET_PAGE_PATH, siteUrl());
-    link.searchParams.set('token', reset.token);
-    writeResetMail(dataDir, reset.account.email, link.href);
-    return {};
-  });
+  postCall(
+    app,
+    `${AUTH_API}sendPasswordReset`,
+    authRequests.sendPasswordReset,
+    async (request): Promise<Answer<'sendPasswordReset'>> => {
+      const { body } = request;
+      const email = normalEmail(body.email);
+      if (!isAllowedContinueUrl(body.continueUrl, siteUrl())) {
+        throw authError('unauthorized-continue-uri', 'The continue address is not on this site.');
+      }
+      resetThrottle.attempt(email, request.ip);
+      const reset = accounts.startPasswordReset(email, body.continueUrl);
+      if (!reset) throw authError('user-not-found', 'There is no account with this e-mail.');
+      const link = new URL(RESET_PAGE_PATH, siteUrl());
+      link.searchParams.set('token', reset.token);
+      writeResetMail(dataDir, reset.account.email, link.href);
+      return {};
+    },
+  );
 
-  app.post(`${AUTH_API}confirmPasswordReset`, async (request) => {
-    const body = requestBody(request);
-    const grant = await accounts.resetPassword(body.token, body.password);
-    return { continueUrl: grant.continueUrl };
-  });
+  postCall(
+    app,
+    `${AUTH_API}confirmPasswordReset`,
+    authRequests.confirmPasswordReset,
+    async (request): Promise<Answer<'confirmPasswordReset'>> => {
+      const { body } = request;
+      const grant = await accounts.resetPassword(body.token, body.password);
+      return { continueUrl: grant.continueUrl };
+    },
+  );
 
   app.get<{ Querystring: { token?: string } }>(RESET_PAGE_PATH, async (request, reply) => {
     const valid = accounts.resetGrant(request.query.token) !== null;

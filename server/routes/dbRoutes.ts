@@ -10,8 +10,9 @@ import { queryAnswers } from '../queryAnswers';
 import { sessionToken } from '../sessionCookie';
 import type { Store, WriteCheck } from '../store';
 import { queryField, queryValue } from '../values';
-import { DB_API, type DbCalls, type WireQuery } from '../../contract/wire';
-import { requestBody } from './requestBody';
+import { DB_API, type DbCalls } from '../../contract/wire';
+import { dbRequests } from '../../contract/requestSchemas';
+import { postCall } from './postCall';
 
 type Answer<K extends keyof DbCalls> = DbCalls[K]['answer'];
 
@@ -35,15 +36,15 @@ export function dbRoutes(app: FastifyInstance, { store, accounts }: { store: Sto
       });
   }
 
-  app.post(`${DB_API}getDoc`, async (request): Promise<Answer<'getDoc'>> => {
-    const target = documentPath(requestBody(request).path);
+  postCall(app, `${DB_API}getDoc`, dbRequests.getDoc, async (request): Promise<Answer<'getDoc'>> => {
+    const target = documentPath(request.body.path);
     const doc = store.getDoc(target.path);
     requireAllowed(request, { kind: 'get', segments: target.segments, existing: doc?.data ?? null });
     return { exists: doc !== null, data: doc?.data ?? null };
   });
 
-  app.post(`${DB_API}getDocs`, async (request, reply) => {
-    const asked = (requestBody(request).query ?? {}) as Partial<WireQuery>;
+  postCall(app, `${DB_API}getDocs`, dbRequests.getDocs, async (request, reply) => {
+    const asked = request.body.query;
     const collection = collectionPath(asked.collection);
     const field = queryField(asked.field);
     const value = queryValue(asked.value);
@@ -60,19 +61,19 @@ export function dbRoutes(app: FastifyInstance, { store, accounts }: { store: Sto
     return answer.body;
   });
 
-  app.post(`${DB_API}addDoc`, async (request): Promise<Answer<'addDoc'>> => {
-    const body = requestBody(request);
+  postCall(app, `${DB_API}addDoc`, dbRequests.addDoc, async (request): Promise<Answer<'addDoc'>> => {
+    const { body } = request;
     return { id: store.addDoc(collectionPath(body.collection).path, body.data, writeCheck(request)) };
   });
 
-  app.post(`${DB_API}setDoc`, async (request): Promise<Answer<'setDoc'>> => {
-    const body = requestBody(request);
-    store.setDoc(documentPath(body.path).path, body.data, { merge: body.merge === true, check: writeCheck(request) });
+  postCall(app, `${DB_API}setDoc`, dbRequests.setDoc, async (request): Promise<Answer<'setDoc'>> => {
+    const { body } = request;
+    store.setDoc(documentPath(body.path).path, body.data, { merge: body.merge, check: writeCheck(request) });
     return {};
   });
 
-  app.post(`${DB_API}updateDoc`, async (request): Promise<Answer<'updateDoc'>> => {
-    const body = requestBody(request);
+  postCall(app, `${DB_API}updateDoc`, dbRequests.updateDoc, async (request): Promise<Answer<'updateDoc'>> => {
+    const { body } = request;
     store.updateDoc(documentPath(body.path).path, body.data, writeCheck(request));
     return {};
   });
