@@ -487,12 +487,13 @@ describe('attacks on the connections', () => {
     });
 
     it.each([
-      ['headers that never end', head('GET', '/index.html'), 'X-Lento: ' + 'a'.repeat(40), '408'],
-      ['a connection that sends nothing', '', '', '408'],
-      ['a kept-alive connection left idle after its request', head('GET', '/nada', '\r\n'), '', '404'],
+      // What is sent is made once the server listens, for its port.
+      ['headers that never end', () => head('GET', '/index.html'), 'X-Lento: ' + 'a'.repeat(40), '408'],
+      ['a connection that sends nothing', () => '', '', '408'],
+      ['a kept-alive connection left idle after its request', () => head('GET', '/nada', '\r\n'), '', '404'],
     ])('%s is ended by its timeout', async (_case, sent, trickled, status) => {
       const connection = rawConnection('127.0.0.3');
-      connection.socket.write(sent);
+      connection.socket.write(sent());
       await trickle(connection.socket, trickled);
       await connection.closed;
       expect(connection.status()).toBe(status);

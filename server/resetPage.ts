@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { AUTH_API, type AuthCalls } from '../contract/wire';
 
 // The service's own page behind the link of a password-reset e-mail: it asks
@@ -30,15 +31,7 @@ export function invalidResetLinkPage(): string {
 
 const CONFIRM_CALL: keyof AuthCalls = 'confirmPasswordReset';
 
-export function resetPasswordPage(): string {
-  return page(`<h1>Redefinir senha</h1>
-<form id="reset">
-<label for="password">Nova senha (mínimo de 6 caracteres)</label>
-<input id="password" type="password" minlength="6" required autocomplete="new-password">
-<p class="error" id="message" role="alert" hidden></p>
-<button type="submit">Salvar nova senha</button>
-</form>
-<script>
+const SCRIPT = `
 const form = document.getElementById('reset');
 const message = document.getElementById('message');
 form.addEventListener('submit', async (event) => {
@@ -65,5 +58,28 @@ form.addEventListener('submit', async (event) => {
     form.querySelector('button').disabled = false;
   }
 });
-</script>`);
+`;
+
+export function resetPasswordPage(): string {
+  return page(`<h1>Redefinir senha</h1>
+<form id="reset">
+<label for="password">Nova senha (mínimo de 6 caracteres)</label>
+<input id="password" type="password" minlength="6" required autocomplete="new-password">
+<p class="error" id="message" role="alert" hidden></p>
+<button type="submit">Salvar nova senha</button>
+</form>
+<script>${SCRIPT}</script>`);
 }
+
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The reset page's own script and stylesheet, and its own calls; nothing else. */
+export const RESET_PAGE_POLICY = [
+  "default-src 'none'",
+  `script-src ${hashOf(SCRIPT)}`,
+  `style-src ${hashOf(STYLE)}`,
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authError, normalEmail, type Accounts } from '../accounts';
 import { isAllowedContinueUrl } from '../continueUrl';
 import { writeResetMail } from '../outbox';
-import { invalidResetLinkPage, resetPasswordPage } from '../resetPage';
+import { invalidResetLinkPage, RESET_PAGE_POLICY, resetPasswordPage } from '../resetPage';
 import { clearSessionCookie, sessionToken, setSessionCookie } from '../sessionCookie';
 import type { Throttle } from '../throttle';
 import { AUTH_API, type AuthCalls } from '../../contract/wire';
@@ -97,7 +97,11 @@ export function authRoutes(
   app.get<{ Querystring: { token?: string } }>(RESET_PAGE_PATH, async (request, reply) => {
     const valid = accounts.resetGrant(request.query.token) !== null;
     // The token is in this page's address: it must not travel on in a Referer.
-    reply.header('referrer-policy', 'no-referrer').header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    reply
+      .header('referrer-policy', 'no-referrer')
+      .header('content-security-policy', RESET_PAGE_POLICY)
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8');
     return valid ? resetPasswordPage() : invalidResetLinkPage();
   });
 }
