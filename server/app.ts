@@ -6,10 +6,12 @@ import { ApiError } from './apiError';
 import { compressApiAnswers } from './apiCompression';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, timeoutOptions, type ConnectionLimits } from './connectionLimits';
 import { createLiveQueries } from './liveQueries';
+import { checkRequests } from './requestChecks';
 import { authRoutes } from './routes/authRoutes';
 import { dbRoutes } from './routes/dbRoutes';
 import { liveRoute } from './routes/liveRoute';
 import { siteRoutes } from './routes/siteRoutes';
+import { securityHeaders } from './securityHeaders';
 import { openStore, type Store } from './store';
 import { createThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
 import { AUTH_API, MAX_BODY_BYTES, type ErrorAnswer } from '../contract/wire';
@@ -24,6 +26,8 @@ export interface AppOptions {
   throttle?: ThrottleSettings;
   /** Timeouts and the connections one client address may hold. */
   connectionLimits?: ConnectionLimits;
+  /** Host names the site answers to besides its own address and that of `siteUrl`. */
+  allowedHosts?: string[];
   /**
    * The addresses of a reverse proxy in front (IPs, ranges, or "loopback"):
    * a request through one of them takes the client's address and protocol
@@ -81,6 +85,9 @@ export async function createApp(options: AppOptions): Promise<{ app: FastifyInst
       const address = app.server.address();
       return `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
     });
+  // The headers first, so that refusals carry them too.
+  securityHeaders(app);
+  checkRequests(app, () => [siteUrl(), ...(options.allowedHosts ?? [])]);
   const throttle = options.throttle ?? DEFAULT_THROTTLE;
   authRoutes(app, {
     accounts,

@@ -8,7 +8,8 @@ import { buildSite, siteIsStale } from './siteBuild';
 // site built elsewhere, served as it is), SITE_URL (the address in e-mail
 // links, when the site is reached by another name than the one it listens on),
 // TRUST_PROXY (the addresses of a reverse proxy in front, separated by
-// commas, whose client address and protocol count), DEMO_DATA (0 leaves a new data folder without the demo résumés).
+// commas, whose client address and protocol count), DEMO_DATA (0 leaves a new data folder without the demo résumés),
+// ALLOWED_HOSTS (further host names the site answers to, separated by commas).
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? 'localhost';
@@ -16,6 +17,7 @@ const dataDir = resolve(process.env.DATA_DIR ?? 'data');
 const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : DEFAULT_DIST_DIR;
 const siteUrl = process.env.SITE_URL;
 const trustProxy = (process.env.TRUST_PROXY ?? '').split(',').filter((address) => address.trim() !== '');
+const allowedHosts = (process.env.ALLOWED_HOSTS ?? '').split(',').filter((name) => name.trim() !== '');
 
 if (!process.env.DIST_DIR && siteIsStale(PROJECT_DIR, distDir)) buildSite(PROJECT_DIR, distDir);
 
@@ -25,6 +27,7 @@ const server = await startServer({
   dataDir,
   distDir,
   trustProxy,
+  allowedHosts,
   ...(siteUrl ? { siteUrl: () => siteUrl } : {}),
 });
 if (process.env.DEMO_DATA !== '0') loadDemoResumes(server.store);
