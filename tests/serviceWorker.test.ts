@@ -1,27 +1,64 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { extname, join, normalize } from 'node:path';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ASSETS_TO_CACHE, CACHE_NAME } from '../static/serviceWorker/precache';
 import { browserRoad, describeBrowser } from './harness';
 
 const PRECACHED = [...ASSETS_TO_CACHE].sort();
 
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function close(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
 describeBrowser('the offline worker', () => {
   const road = browserRoad();
 
-  // Another site, for the requests that the worker passes on without keeping.
+  // A plain web host of the built site, as the hosted deployment's, and another site. The local
+  // backend's own policy lets neither its pages nor its worker reach another site; the backend's
+  // requests of a hosted build do, and those are the ones that pass the worker without being kept.
+  let plainHost: Server;
   let otherSite: Server;
+  let plainHostUrl: string;
   let otherSiteUrl: string;
   beforeAll(async () => {
+    const siteDir = inject('siteDir');
+    plainHost = createServer((request, response) => {
+      const path = new URL(request.url ?? '/', 'http://host').pathname;
+      const file = join(siteDir, path === '/' ? 'index.html' : normalize(path));
+      if (!file.startsWith(siteDir) || !existsSync(file) || !statSync(file).isFile()) {
+        response.writeHead(404).end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.end(readFileSync(file));
+    });
     otherSite = createServer((_request, response) => {
       response.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' });
       response.end('de outro site');
     });
-    await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.1', resolve));
-    otherSiteUrl = `http://127.0.0.1:${(otherSite.address() as AddressInfo).port}/dados.txt`;
+    plainHostUrl = await listen(plainHost);
+    otherSiteUrl = `${await listen(otherSite)}/dados.txt`;
   });
-  afterAll(() => new Promise<void>((resolve) => otherSite.close(() => resolve())));
+  afterAll(async () => {
+    await Promise.all([plainHost, otherSite].map(close));
+  });
 
   const at = (path: string) => new URL(path, road.server.url).href;
 
@@ -123,24 +160,29 @@ describeBrowser('the offline worker', () => {
     expect((await cachedPaths(page))?.filter((path) => path.startsWith('/api/'))).toEqual([]);
   });
 
-  it('passes on, without keeping, a 404, a partial answer and the answers of another site', async () => {
+  /** What the page sees of each fetch, and whether the worker's caches then hold the address. */
+  const fetchedAndStored = (page: Page, url: string, init: RequestInit) =>
+    page.evaluate(
+      async ([address, options]) => {
+        const response = await fetch(address, options);
+        return { status: response.status, stored: (await caches.match(address)) !== undefined };
+      },
+      [url, init] as const,
+    );
+
+  it('passes on, without keeping, a 404 and a partial answer', async () => {
     const page = await controlledVisit('/index.html');
-    const cases: { url: string; init: RequestInit; status: number }[] = [
-      { url: at('/nada.html'), init: {}, status: 404 },
-      { url: at('/termos-empresas.html'), init: { headers: { range: 'bytes=0-9' } }, status: 206 },
-      { url: otherSiteUrl, init: {}, status: 200 },
-      { url: otherSiteUrl, init: { mode: 'no-cors' }, status: 0 },
-    ];
-    for (const { url, init, status } of cases) {
-      const seen = await page.evaluate(
-        async ([address, options]) => {
-          const response = await fetch(address, options);
-          return { status: response.status, stored: (await caches.match(address)) !== undefined };
-        },
-        [url, init] as const,
-      );
-      expect(seen, url).toEqual({ status, stored: false });
-    }
+    expect(await fetchedAndStored(page, at('/nada.html'), {})).toEqual({ status: 404, stored: false });
+    const range = { headers: { range: 'bytes=0-9' } };
+    expect(await fetchedAndStored(page, at('/termos-empresas.html'), range)).toEqual({ status: 206, stored: false });
+  });
+
+  it("passes on, without keeping, another site's answers, read with CORS or opaque", async () => {
+    const page = await road.visitor();
+    await page.goto(`${plainHostUrl}/index.html`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await fetchedAndStored(page, otherSiteUrl, {})).toEqual({ status: 200, stored: false });
+    expect(await fetchedAndStored(page, otherSiteUrl, { mode: 'no-cors' })).toEqual({ status: 0, stored: false });
   });
 
   it('does not keep the password-reset page that a visitor opens', async () => {
