@@ -70,6 +70,48 @@ describeBrowser('the pages', () => {
     await context.close();
   });
 
+  /** Every content-policy refusal in the pages of a profile, kept across page loads. */
+  async function watchedForRefusals() {
+    const page = await road.visitor({
+      init: () =>
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const seen = JSON.parse(sessionStorage.getItem('refused') ?? '[]') as string[];
+          sessionStorage.setItem(
+            'refused',
+            JSON.stringify([...seen, `${event.violatedDirective} ${event.blockedURI}`]),
+          );
+        }),
+    });
+    return {
+      page,
+      refused: () => page.evaluate(() => JSON.parse(sessionStorage.getItem('refused') ?? '[]') as string[]),
+    };
+  }
+
+  it.each([...PAGES, '/termos-empresas.html', '/privacidade-empresas.html', '/auth/reset?token=x'])(
+    '%s loads everything it needs under the content policy',
+    async (path) => {
+      const { page, refused } = await watchedForRefusals();
+      await page.goto(`${road.server.url}${path}`, { waitUntil: 'networkidle' });
+      expect(await refused()).toEqual([]);
+    },
+  );
+
+  it('a signed-in dashboard opens its live connection and its worker under the content policy', async () => {
+    const { page, refused } = await watchedForRefusals();
+    await page.goto(`${road.server.url}/cadastro.html`);
+    await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Política');
+    await page.getByLabel('E-mail', { exact: true }).fill('politica@exemplo.com.br');
+    await page.getByLabel('Senha', { exact: true }).fill('segredo123');
+    await page.getByRole('checkbox').check();
+    const live = page.waitForEvent('websocket', (socket) => socket.url().endsWith('/api/live'));
+    await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
+    await page.waitForURL('**/dashboard.html');
+    await (await live).waitForEvent('framereceived');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null || !('serviceWorker' in navigator));
+    expect(await refused()).toEqual([]);
+  });
+
   it('serves the login page at the site root', async () => {
     const { context, page, status } = await openStatic('/');
     expect(status).toBe(200);
