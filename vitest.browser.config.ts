@@ -1,15 +1,27 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vitest/config';
+import { databaseServer } from './hosted-tests/emulators/databaseServer';
+import { browserBackend } from './tests/browserBackend';
 
-// Browser roads: the built site served by the local backend, driven in Chromium.
+const hosted = browserBackend === 'hosted';
+// Only the official database emulator checks the rules and speaks the browser's transports.
+const withoutEmulator = hosted && databaseServer === 'npm';
+if (withoutEmulator) {
+  process.stdout.write('The hosted browser roads are skipped: this machine has no official database emulator.\n');
+}
+
+// Browser roads: the built site driven in Chromium, served by the local backend
+// or (BROWSER_BACKEND=hosted) as the hosted build against the emulators, whose
+// one pair the files then take turns at.
 export default defineConfig({
   test: {
-    include: ['tests/**/*.test.ts'],
+    include: withoutEmulator ? [] : ['tests/**/*.test.ts'],
+    passWithNoTests: withoutEmulator,
     environment: 'node',
-    globalSetup: ['tests/globalSetup.ts'],
+    globalSetup: withoutEmulator ? [] : [hosted ? 'tests/hostedSite.ts' : 'tests/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: true,
+    fileParallelism: !hosted,
     maxWorkers: 4,
   },
 });

@@ -34,8 +34,8 @@ export function siteIsStale(projectDir: string, distDir: string): boolean {
   return Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs;
 }
 
-/** Runs `vite build` of the project into `outDir`; throws when it fails. */
-export function buildSite(projectDir: string, outDir: string): void {
+/** Runs `vite build` of the project into `outDir`, with further build settings; throws when it fails. */
+export function buildSite(projectDir: string, outDir: string, settings: Record<string, string> = {}): void {
   const vite = join(
     dirname(createRequire(join(projectDir, 'package.json')).resolve('vite/package.json')),
     'bin',
@@ -44,7 +44,7 @@ export function buildSite(projectDir: string, outDir: string): void {
   const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: projectDir,
     // The production build whoever asks for it: a test runner's NODE_ENV=test would make Vite build for development.
-    env: { ...process.env, NODE_ENV: 'production' },
+    env: { ...process.env, ...settings, NODE_ENV: 'production' },
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`The site build failed (exit ${result.status ?? result.signal}).`);

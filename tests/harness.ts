@@ -3,11 +3,14 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, inject } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject } from 'vitest';
 import { PROJECT_DIR } from '../server/app';
+import { browserBackend } from './browserBackend';
+import { startRoadBackend, type RoadBackend } from './roadBackend';
 
-// Browser roads: the built site served by the local backend in a child
-// process, driven in Debian's Chromium.
+// Browser roads: the built site driven in Debian's Chromium, served by the
+// local backend in a child process or, with BROWSER_BACKEND=hosted, as the
+// hosted build against the emulators.
 
 function executable(path: string): boolean {
   try {
@@ -46,6 +49,16 @@ export function describeBrowser(name: string, suite: () => void): void {
   if (process.env.CI === 'true') throw new Error(`CI: ${MISSING_BROWSER}`);
   process.stderr.write(`${MISSING_BROWSER}\n`);
   describe.skip(name, suite);
+}
+
+/**
+ * For `it.skipIf` and `describe.skipIf`: true on the hosted backend, after
+ * saying in one line which road is left out there and why.
+ */
+export function localOnly(road: string): boolean {
+  if (browserBackend === 'local') return false;
+  process.stderr.write(`The hosted browser roads leave out ${road}: it runs on the local backend only.\n`);
+  return true;
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -143,28 +156,46 @@ export interface VisitorOptions {
 }
 
 export interface BrowserRoad {
-  readonly server: RunningServer;
+  /** The site the roads visit, and the local backend's data folder (see RoadBackend). */
+  readonly server: Pick<RoadBackend, 'url' | 'dataDir'>;
+  /** The backend behind the site, as BROWSER_BACKEND chose it. */
+  readonly backend: RoadBackend;
   readonly browser: Browser;
   /** A new browser profile on the server, with the terms accepted unless it is a first visit. */
   visitor(options?: VisitorOptions): Promise<Page>;
 }
 
+const FULL_DATABASE_MODULE = /\/assets\/openFullDatabase-[\w-]+\.js$/;
+
+/** Notes each page of the profile, but the dashboard, that loads the hosted SDK's full database module. */
+function watchFullDatabaseModule(context: BrowserContext, pages: string[]): void {
+  context.on('request', (request) => {
+    if (request.serviceWorker() || !FULL_DATABASE_MODULE.test(request.url())) return;
+    const page = new URL(request.frame().url()).pathname;
+    if (page !== '/dashboard.html') pages.push(page);
+  });
+}
+
 /**
- * One server and one browser for the tests of a file, started before them and
- * closed after them with every profile opened through `visitor`.
+ * One backend and one browser for the tests of a file, started before them and
+ * closed after them with every profile opened through `visitor`. On the hosted
+ * backend, no page of those profiles but the dashboard may load the full
+ * database module.
  */
 export function browserRoad(): BrowserRoad {
-  let server: RunningServer | undefined;
+  let backend: RoadBackend | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  const fullDatabaseModuleOn: string[] = [];
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    [backend, browser] = await Promise.all([startRoadBackend(), launchBrowser()]);
   });
   afterAll(async () => {
     await Promise.all(contexts.map((context) => context.close()));
     await browser?.close();
-    await server?.close();
+    await backend?.close();
+    expect(fullDatabaseModuleOn, 'pages that loaded the full database module').toEqual([]);
   });
 
   const started = <T>(value: T | undefined, what: string): T => {
@@ -173,7 +204,10 @@ export function browserRoad(): BrowserRoad {
   };
   return {
     get server() {
-      return started(server, 'server');
+      return started(backend, 'backend');
+    },
+    get backend() {
+      return started(backend, 'backend');
     },
     get browser() {
       return started(browser, 'browser');
@@ -181,6 +215,7 @@ export function browserRoad(): BrowserRoad {
     async visitor({ firstVisit = false, init }: VisitorOptions = {}) {
       const context = await started(browser, 'browser').newContext();
       contexts.push(context);
+      if (browserBackend === 'hosted') watchFullDatabaseModule(context, fullDatabaseModuleOn);
       if (!firstVisit) {
         await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_KEY, CONSENT]);
       }

@@ -70,8 +70,38 @@ export async function writeAsCandidateSide(path: string, fields: { [field: strin
 
 /** The documents of a collection as the database holds them, past the rules. */
 export async function readAsCandidateSide(collectionPath: string): Promise<Record<string, unknown>[]> {
-  const response = await fetch(documentsUrl(collectionPath), { headers: asTrustedTool });
+  return (await documentsAsCandidateSide(collectionPath)).map((document) => document.data);
+}
+
+/** The same with each document's id. */
+export async function documentsAsCandidateSide(
+  collectionPath: string,
+): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const response = await fetch(`${documentsUrl(collectionPath)}?pageSize=1000`, { headers: asTrustedTool });
   if (!response.ok) throw new Error(`Could not read ${collectionPath}: ${await response.text()}`);
-  const { documents = [] } = (await response.json()) as { documents?: { fields?: Record<string, RestValue> }[] };
-  return documents.map((document) => decodeFields(document.fields ?? {}));
+  const { documents = [] } = (await response.json()) as {
+    documents?: { name: string; fields?: Record<string, RestValue> }[];
+  };
+  return documents.map((document) => ({
+    id: document.name.slice(document.name.lastIndexOf('/') + 1),
+    data: decodeFields(document.fields ?? {}),
+  }));
+}
+
+/** One document as the database holds it, past the rules; null when there is none. */
+export async function documentAsCandidateSide(path: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(documentsUrl(path), { headers: asTrustedTool });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`Could not read ${path}: ${await response.text()}`);
+  const { fields = {} } = (await response.json()) as { fields?: Record<string, RestValue> };
+  return decodeFields(fields);
+}
+
+/** Empties the default database, for a run that starts from nothing. */
+export async function clearDocuments(): Promise<void> {
+  const response = await fetch(
+    `http://${inject('firestoreEmulatorHost')}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  if (!response.ok) throw new Error(`Could not clear the database: ${await response.text()}`);
 }

@@ -8,13 +8,17 @@ import { UsageError } from './options';
 // straight through the store: trusted local writes, not subject to the
 // portal's access rules.
 
+/** The résumé as stored at `resumes/{id}`; a job seeker uid is drawn when none is given. */
+export function resumeDocument(resume: Resume, id = generateId()): StoredDocument {
+  const { isVisibleToCompanies, userId = generateId(), ...rest } = resume;
+  return { id, path: `resumes/${id}`, data: { isVisibleToCompanies, userId, ...rest } };
+}
+
 /** Writes the résumé at `resumes/{id}`; a job seeker uid is drawn when none is given. */
 export function writeResume(store: Store, resume: Resume, id = generateId()): StoredDocument {
-  const { isVisibleToCompanies, userId = generateId(), ...rest } = resume;
-  const data = { isVisibleToCompanies, userId, ...rest };
-  const path = `resumes/${id}`;
-  store.setDoc(path, data);
-  return { id, path, data };
+  const written = resumeDocument(resume, id);
+  store.setDoc(written.path, written.data);
+  return written;
 }
 
 /** Writes the notice into the feed of the company whose account has that e-mail. */
