@@ -10,6 +10,7 @@ const forbid = (targets) => ['error', Object.entries(targets).map(([target, mess
 const noServer = { 'server/': 'page code shares only contract/ with the server' };
 const noTestSupport = { 'testSupport/': 'only tests, benches and test support import test support' };
 const noServerApp = { 'server/app': 'only the server entry, tests and benches start the server' };
+const noAdapter = { 'services/backendClient': 'a screen takes its backend from usePageBackend(), given by mountPage' };
 const componentsOnly = {
   'app/': 'components know nothing of the screens',
   'services/': 'components know nothing of the backend',
@@ -50,6 +51,11 @@ export default tseslint.config(
   {
     files: ['app/**', 'services/**', 'contract/**', 'static/**'],
     rules: { 'layout/import-boundaries': forbid({ ...noServer, ...noTestSupport }) },
+  },
+  {
+    files: ['app/**'],
+    ignores: ['app/layout/mountPage.tsx'],
+    rules: { 'layout/import-boundaries': forbid({ ...noServer, ...noTestSupport, ...noAdapter }) },
   },
   { files: ['components/**'], rules: { 'layout/import-boundaries': forbid({ ...componentsOnly, ...noTestSupport }) } },
   {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { privacyPolicyUrl, termsOfUseUrl } from '../../services/settings';
+import { fakeAuth } from '../../testSupport/fakeAuth';
+import { fakeDb } from '../../testSupport/fakeDb';
+import { renderScreen } from '../../testSupport/renderScreen';
 import { SignUpScreen } from './SignUpScreen';
 
-const backend = { auth: {}, db: {} };
-vi.mock('../../services/backendClient', () => ({ backendClient: () => backend }));
 vi.mock('../../services/dataService/accounts', () => ({ registerCompany: vi.fn() }));
 const { registerCompany } = await import('../../services/dataService/accounts');
 const register = vi.mocked(registerCompany);
@@ -15,8 +16,8 @@ const fullAddress = (url: string) => new URL(url, window.location.href).href;
 
 const CONSENT_TEXT = 'É necessário aceitar os Termos de Uso e a Política de Privacidade para continuar.';
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const checkbox = () => screen.getByRole('checkbox') as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+const checkbox = () => screen.getByRole<HTMLInputElement>('checkbox');
 const submitButton = () => document.querySelector('button[type=submit]') as HTMLButtonElement;
 
 function type(label: string, text: string) {
@@ -30,9 +31,11 @@ function fillRequired() {
 }
 
 let assign: ReturnType<typeof vi.spyOn>;
+let backend: { auth: ReturnType<typeof fakeAuth>['auth']; db: ReturnType<typeof fakeDb> };
 beforeEach(() => {
   assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
-  render(<SignUpScreen />);
+  backend = { auth: fakeAuth().auth, db: fakeDb() };
+  renderScreen(<SignUpScreen />, backend);
 });
 afterEach(() => {
   cleanup();

@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
 import { Button, TextField } from '../../components';
-import { backendClient } from '../../services/backendClient';
 import { privacyPolicyUrl, termsOfUseUrl } from '../../services/settings';
 import { FormError } from '../entry/FormError';
 import { PasswordField } from '../entry/PasswordField';
 import { textOf } from '../entry/textOf';
+import { usePageBackend } from '../layout/pageBackend';
 import { openLegalPage } from './openLegalPage';
 import { useSignUpScreen } from './useSignUpScreen';
 import './SignUpScreen.css';
@@ -20,7 +20,7 @@ function legalLink(url: string) {
 }
 
 export function SignUpScreen() {
-  const state = useSignUpScreen(backendClient());
+  const state = useSignUpScreen(usePageBackend());
 
   return (
     <div class="entry-screen">

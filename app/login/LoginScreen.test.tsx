@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import type { AuthPort, BackendUser } from '../../services/backend/port';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import type { BackendUser } from '../../services/backend/port';
+import { fakeAuth } from '../../testSupport/fakeAuth';
+import { fakeDb } from '../../testSupport/fakeDb';
+import { renderScreen } from '../../testSupport/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
-const auth = {
-  signInWithEmailAndPassword: vi.fn<AuthPort['signInWithEmailAndPassword']>(),
-  sendPasswordResetEmail: vi.fn<AuthPort['sendPasswordResetEmail']>(),
-};
-vi.mock('../../services/backendClient', () => ({ backendClient: () => ({ auth, db: {} }) }));
+let auth: ReturnType<typeof fakeAuth>['auth'];
 
 const USER: BackendUser = { uid: 'u1', email: 'rh@padaria.com.br' };
 
@@ -37,13 +36,12 @@ function type(label: string, text: string) {
 let assign: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
-  render(<LoginScreen />);
+  auth = fakeAuth().auth;
+  renderScreen(<LoginScreen />, { auth, db: fakeDb() });
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  auth.signInWithEmailAndPassword.mockReset();
-  auth.sendPasswordResetEmail.mockReset();
 });
 
 describe('LoginScreen signing in', () => {

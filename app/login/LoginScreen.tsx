@@ -1,16 +1,16 @@
 import { ArrowLeft, MailCheck } from 'lucide-preact';
 import { Button, TextField } from '../../components';
-import { backendClient } from '../../services/backendClient';
 import { FormError } from '../entry/FormError';
 import { PasswordField } from '../entry/PasswordField';
 import { textOf } from '../entry/textOf';
+import { usePageBackend } from '../layout/pageBackend';
 import { useLoginScreen, type LoginScreenState } from './useLoginScreen';
 import './LoginScreen.css';
 
 type ViewProps = { state: LoginScreenState };
 
 export function LoginScreen() {
-  const state = useLoginScreen(backendClient().auth);
+  const state = useLoginScreen(usePageBackend().auth);
   if (state.mode === 'esqueci') return <ForgotPasswordView state={state} />;
   if (state.mode === 'enviado') return <ResetSentView state={state} />;
   return <SignInView state={state} />;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import type { Job, WithId } from '../../contract/documents';
 import { fakeAuth, signedInUser } from '../../testSupport/fakeAuth';
-import type { DbPort } from '../../services/backend/port';
+import { fakeDb } from '../../testSupport/fakeDb';
 import { renderScreen } from '../../testSupport/renderScreen';
 import { JobListScreen } from './JobListScreen';
 
@@ -12,7 +12,7 @@ vi.mock('../workspace/pageLocation', () => ({ loadPage: vi.fn(), reloadPage: vi.
 const { listCompanyJobs, closeJob } = await import('../../services/dataService/vacancies');
 const { loadPage } = await import('../workspace/pageLocation');
 
-const db = { name: 'db' } as unknown as DbPort;
+const db = fakeDb();
 
 function job(id: string, fields: Partial<Job> = {}): WithId<Job> {
   return {

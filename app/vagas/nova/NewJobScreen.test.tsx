@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import type { Company, WithId } from '../../../contract/documents';
 import { fakeAuth, signedInUser } from '../../../testSupport/fakeAuth';
+import { fakeDb } from '../../../testSupport/fakeDb';
+import { renderScreen } from '../../../testSupport/renderScreen';
 import { NewJobScreen } from './NewJobScreen';
 
-const backend = vi.hoisted((): { current: unknown } => ({ current: null }));
-vi.mock('../../../services/backendClient', () => ({ backendClient: () => backend.current }));
 vi.mock('../../../services/dataService/accounts', () => ({ getCompany: vi.fn(), logout: vi.fn() }));
 vi.mock('../../../services/dataService/vacancies', () => ({ publishJob: vi.fn() }));
 vi.mock('../../workspace/pageLocation', () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));
@@ -14,15 +14,14 @@ const { getCompany } = await import('../../../services/dataService/accounts');
 const { publishJob } = await import('../../../services/dataService/vacancies');
 const { loadPage } = await import('../../workspace/pageLocation');
 
-const db = { name: 'db' };
+const db = fakeDb();
 const company = { id: 'empresa-1', uid: 'empresa-1', name: 'Loja Centro', email: 'rh@loja.com.br' } as WithId<Company>;
 const LABELS = ['Título da vaga', 'Descrição', 'Requisitos', 'Local', 'Faixa salarial'];
 
 async function showForm(found: WithId<Company> | null = company) {
   const auth = fakeAuth();
-  backend.current = { auth: auth.auth, db };
   vi.mocked(getCompany).mockResolvedValue(found);
-  render(<NewJobScreen />);
+  renderScreen(<NewJobScreen />, { auth: auth.auth, db });
   await auth.report(signedInUser);
   await act(async () => {});
 }
@@ -60,9 +59,8 @@ describe('NewJobScreen start-up', () => {
 
   it('shows its own message when the company cannot be read', async () => {
     const auth = fakeAuth();
-    backend.current = { auth: auth.auth, db };
     vi.mocked(getCompany).mockRejectedValue(new Error('offline'));
-    render(<NewJobScreen />);
+    renderScreen(<NewJobScreen />, { auth: auth.auth, db });
     await auth.report(signedInUser);
     await act(async () => {});
     screen.getByText('Não foi possível carregar os dados da empresa. Verifique sua conexão e tente novamente.');

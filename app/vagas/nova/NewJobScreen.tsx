@@ -2,10 +2,10 @@ import { useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { ChevronLeft } from 'lucide-preact';
 import { Button, TextArea, TextField } from '../../../components';
-import { backendClient } from '../../../services/backendClient';
 import { getCompany } from '../../../services/dataService/accounts';
 import { publishJob } from '../../../services/dataService/vacancies';
 import type { Company, WithId } from '../../../contract/documents';
+import { usePageBackend } from '../../layout/pageBackend';
 import { loadPage } from '../../workspace/pageLocation';
 import { useWorkspaceStartUp } from '../../workspace/useWorkspaceStartUp';
 import { WorkspaceFrame } from '../../workspace/WorkspaceFrame';
@@ -18,7 +18,7 @@ const EMPTY_FORM = { title: '', description: '', requirements: '', location: '',
 type FormField = keyof typeof EMPTY_FORM;
 
 export function NewJobScreen() {
-  const { auth, db } = backendClient();
+  const { auth, db } = usePageBackend();
   const startUp = useWorkspaceStartUp<WithId<Company> | null>(
     auth,
     (uid) => getCompany(db, uid),
