@@ -8,7 +8,7 @@ describe('answersRequest', () => {
     ['PUT', false],
     ['DELETE', false],
     ['HEAD', false],
-  ])('%s: %s', (method, answered) => {
+  ])('%s answered: %s', (method, answered) => {
     expect(answersRequest(method)).toBe(answered);
   });
 });
@@ -34,7 +34,7 @@ describe('storesResponse', () => {
     ['marked no-store', { cacheControl: 'no-store' }, false],
     ['no-store among other directives', { cacheControl: 'private, No-Store , max-age=0' }, false],
     ['a directive that only contains the word', { cacheControl: 'x-no-store-hint=1' }, true],
-  ])('%s: %s', (_case, change, stored) => {
+  ])('%s', (_case, change, stored) => {
     expect(storesResponse({ ...page, ...change })).toBe(stored);
   });
 });
