@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { nodeClient } from '../testSupport/nodeClient';
 import { openStore } from '../server/store';
+import { chromiumPath } from '../tests/harness';
+import { decodeFields } from '../services/backend/local/wireValues';
+import type { WireDocument } from '../contract/wire';
 import { median, percentile, report, timed } from './measure';
 
 // The local backend on loopback, its server in a child process as `npm start`
@@ -57,7 +60,7 @@ function startServer(): Promise<{ url: string; stop(): Promise<void> }> {
   return new Promise((resolve) => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk;
+      output += chunk.toString();
       const address = /http:\/\/\S+/.exec(output);
       if (address) {
         resolve({
@@ -71,17 +74,16 @@ function startServer(): Promise<{ url: string; stop(): Promise<void> }> {
 
 /** The same query as a page makes it, in Chromium when there is one: fetch and JSON parse. */
 async function inBrowser(url: string): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, headless: true }).catch(() => null);
-  if (!browser) {
-    process.stdout.write('equality query in Chromium: skipped, no Chromium\n');
+  if (!chromiumPath) {
+    process.stdout.write('equality query in Chromium: skipped, Chromium not found on PATH or in CHROMIUM_PATH\n');
     return;
   }
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
   try {
     const page = await browser.newPage();
     await page.goto(`${url}/404.html`);
     // A text, not a function: the TypeScript loader would wrap a function's inner names in helpers the page lacks.
-    const times = (await page.evaluate(`(async () => {
+    const times = await page.evaluate<number[]>(`(async () => {
       const post = (operation, body) =>
         fetch('/api/' + operation, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
       await post('auth/signIn', { email: 'bench@exemplo.com.br', password: 'segredo123' });
@@ -93,11 +95,54 @@ async function inBrowser(url: string): Promise<void> {
         samples.push(performance.now() - start);
       }
       return samples;
-    })()`)) as number[];
+    })()`);
     report(`equality query in Chromium, ${RESUMES} résumés`, { median: median(times) });
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * Where the time of the large read goes, step by step as the adapter takes
+ * them: the server's answer (to its first byte), the body, its JSON parse,
+ * and the decoding of tagged values.
+ */
+async function readSteps(url: string, acceptEncoding: string): Promise<void> {
+  const signIn = await fetch(`${url}/api/auth/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'bench@exemplo.com.br', password: 'segredo123' }),
+  });
+  const cookie = signIn.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0])
+    .join('; ');
+  const steps: Record<string, number[]> = { 'first byte': [], body: [], 'JSON parse': [], 'tagged values': [] };
+  let bytes = '';
+  for (let run = 0; run < QUERY_RUNS; run++) {
+    const start = performance.now();
+    const response = await fetch(`${url}/api/db/getDocs`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': acceptEncoding, cookie },
+      body: JSON.stringify({ query: { collection: 'resumes', field: 'isVisibleToCompanies', value: true } }),
+    });
+    const headers = performance.now();
+    const text = await response.text();
+    const received = performance.now();
+    const { docs } = JSON.parse(text) as { docs: WireDocument[] };
+    const parsed = performance.now();
+    for (const doc of docs) decodeFields(doc.data);
+    const decoded = performance.now();
+    steps['first byte'].push(headers - start);
+    steps.body.push(received - headers);
+    steps['JSON parse'].push(parsed - received);
+    steps['tagged values'].push(decoded - parsed);
+    bytes = `${response.headers.get('content-encoding') ?? 'uncompressed'}, ${text.length} characters`;
+  }
+  report(
+    `  its steps, accepting ${acceptEncoding} (${bytes})`,
+    Object.fromEntries(Object.entries(steps).map(([step, times]) => [step, median(times)])),
+  );
 }
 
 const store = openStore(dataDir);
@@ -112,19 +157,28 @@ try {
   const { db } = company;
 
   const visible = db.where(db.collection('resumes'), 'isVisibleToCompanies', true);
-  const queryTimes: number[] = [];
-  let documentBytes = 0;
+  const readAll = async () => {
+    const snapshot = await db.getDocs(visible);
+    for (const doc of snapshot.docs) doc.data();
+    if (snapshot.docs.length !== RESUMES) throw new Error(`expected ${RESUMES} résumés`);
+  };
+  const documentBytes = JSON.stringify(resume(1)).length;
+  const repeated: number[] = [];
+  const afterChange: number[] = [];
+  for (let run = 0; run < QUERY_RUNS; run++) repeated.push(await timed(readAll));
   for (let run = 0; run < QUERY_RUNS; run++) {
-    queryTimes.push(
-      await timed(async () => {
-        const snapshot = await db.getDocs(visible);
-        for (const doc of snapshot.docs) doc.data();
-        if (snapshot.docs.length !== RESUMES) throw new Error(`expected ${RESUMES} résumés`);
-      }),
-    );
+    // A résumé changed from outside the server, as the candidate command changes one.
+    store.setDoc(`resumes/r${run}`, { ...resume(run), atualizadoEm: new Date().toISOString() });
+    afterChange.push(await timed(readAll));
   }
-  documentBytes = JSON.stringify(resume(1)).length;
-  report(`equality query, ${RESUMES} résumés of ${documentBytes} bytes`, { median: median(queryTimes) }, '< 150 ms');
+  report(
+    `equality query, ${RESUMES} résumés of ${documentBytes} bytes`,
+    { repeated: median(repeated), 'after a résumé changed': median(afterChange) },
+    '< 150 ms',
+  );
+  await readSteps(server.url, 'gzip, deflate');
+  await readSteps(server.url, 'br');
+  await readSteps(server.url, 'identity');
 
   await inBrowser(server.url);
 

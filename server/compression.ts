@@ -2,9 +2,10 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 // Compressed answers of the API. The levels come from bench/compression.bench.ts
-// on the 10,000-résumé answer: brotli 5 and gzip 6 give the least time to
-// compress and carry it over a slow 4G link (1.6 Mbit/s); higher levels cost
-// far more time for a few per cent fewer bytes, lower ones send up to twice as many.
+// on the 10,000-résumé answer: with brotli 5 and gzip 6 the time to compress
+// it and carry it over a slow 4G link (1.6 Mbit/s) is at its least; higher
+// levels cost more time than their few per cent fewer bytes save, lower ones
+// send up to twice as many bytes.
 
 export type Encoding = 'br' | 'gzip';
 
