@@ -1,5 +1,6 @@
 import { startServer } from '../server/app';
 import { DEFAULT_CONNECTION_LIMITS } from '../server/connectionLimits';
+import { DEFAULT_RATE_LIMITS } from '../server/throttle';
 
 // The local backend for the load run, in its own process (started with
 // --expose-gc and an IPC channel): it sends its address once it listens, and
@@ -17,6 +18,7 @@ const server = await startServer({
   dataDir: process.env.DATA_DIR!,
   distDir: process.env.DIST_DIR!,
   connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, perAddress: Number.MAX_SAFE_INTEGER },
+  rateLimits: { ...DEFAULT_RATE_LIMITS, signUpsPerAddress: Number.MAX_SAFE_INTEGER },
 });
 const collect = (globalThis as { gc?: () => void }).gc!;
 

@@ -13,7 +13,15 @@ import { liveRoute } from './routes/liveRoute';
 import { siteRoutes } from './routes/siteRoutes';
 import { securityHeaders } from './securityHeaders';
 import { openStore, type Store } from './store';
-import { createThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
+import { referralLookupRate } from './referralLookups';
+import {
+  createRateLimit,
+  createThrottle,
+  DEFAULT_RATE_LIMITS,
+  DEFAULT_THROTTLE,
+  type RateLimits,
+  type ThrottleSettings,
+} from './throttle';
 import { AUTH_API, MAX_BODY_BYTES, type ErrorAnswer } from '../contract/wire';
 
 export interface AppOptions {
@@ -24,6 +32,8 @@ export interface AppOptions {
   siteUrl?: () => string;
   /** Limits on failed sign-ins and on password-reset requests; each kind counts on its own. */
   throttle?: ThrottleSettings;
+  /** Limits on creating accounts and on looking referral codes up. */
+  rateLimits?: RateLimits;
   /** Timeouts and the connections one client address may hold. */
   connectionLimits?: ConnectionLimits;
   /** Host names the site answers to besides its own address and that of `siteUrl`. */
@@ -56,7 +66,9 @@ export async function createApp(options: AppOptions): Promise<{ app: FastifyInst
   const dataDir = resolve(options.dataDir);
   const store = openStore(dataDir);
   const accounts = createAccounts(store);
-  const live = createLiveQueries(store);
+  const rates = options.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const queryRate = referralLookupRate(rates.referralLookupsPerAccount, rates.windowMs);
+  const live = createLiveQueries(store, queryRate);
   const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
     logger: false,
@@ -95,8 +107,9 @@ export async function createApp(options: AppOptions): Promise<{ app: FastifyInst
     siteUrl,
     signInThrottle: createThrottle(throttle),
     resetThrottle: createThrottle(throttle),
+    signUpRate: createRateLimit(rates.signUpsPerAddress, rates.windowMs),
   });
-  dbRoutes(app, { store, accounts });
+  dbRoutes(app, { store, accounts, queryRate });
   liveRoute(app, { accounts, live });
   await siteRoutes(app, resolve(options.distDir ?? DEFAULT_DIST_DIR));
   return { app, store };

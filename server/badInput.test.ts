@@ -12,6 +12,7 @@ import { startServer, type RunningServer } from './app';
 import type { ConnectionLimits } from './connectionLimits';
 import { MAX_LISTENERS_PER_CONNECTION } from './liveQueries';
 import { OUTBOX_FOLDER } from './outbox';
+import type { RateLimits } from './throttle';
 import { AUTH_API, DB_API, LIVE_PATH, MAX_BODY_BYTES } from '../contract/wire';
 
 // A few thousand hostile calls, each a call of the portal's own shape spoiled
@@ -524,5 +525,109 @@ describe('attacks on the connections', () => {
       expect(JSON.parse(await answer)).toMatchObject({ type: 'snapshot', id: 1, docs: [] });
       live.terminate();
     });
+  });
+});
+
+describe('floods of sign-ups and referral-code look-ups', () => {
+  const LIMITS: RateLimits = { signUpsPerAddress: 12, referralLookupsPerAccount: 8, windowMs: 60 * 60 * 1000 };
+  const FLOOD = 60;
+  let folder: string;
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'morvela-floods-'));
+    server = await startServer({ port: 0, dataDir: folder, distDir: join(folder, 'no-site'), rateLimits: LIMITS });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** A call from the given loopback address, as from another machine. */
+  function call(path: string, body: object, address: string, cookie = '') {
+    return new Promise<{ status: number; code: string; cookie: string }>((resolve, reject) => {
+      const outgoing = request(
+        `${server.url}${path}`,
+        { method: 'POST', localAddress: address, headers: { 'content-type': 'application/json', cookie } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => {
+            const answer = JSON.parse(text) as { error?: { code: string } };
+            const session = response.headers['set-cookie']?.[0]?.split(';')[0] ?? '';
+            resolve({ status: response.statusCode!, code: answer.error?.code ?? 'ok', cookie: session });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(JSON.stringify(body));
+    });
+  }
+
+  const createUser = (email: string, address: string) =>
+    call(`${AUTH_API}createUser`, { email, password: 'segredo123' }, address);
+
+  async function inBatches<T>(count: number, run: (index: number) => Promise<T>): Promise<T[]> {
+    const results: T[] = [];
+    for (let start = 0; start < count; start += AT_ONCE) {
+      const batch = Array.from({ length: Math.min(AT_ONCE, count - start) }, (_, index) => run(start + index));
+      results.push(...(await Promise.all(batch)));
+    }
+    return results;
+  }
+
+  const accountCount = () =>
+    (server.store.sqlite.prepare('SELECT COUNT(*) AS count FROM accounts').get() as { count: number }).count;
+
+  it('creates no more accounts from one address than its limit, and another address still signs up', async () => {
+    const before = accountCount();
+    const answers = await inBatches(FLOOD, (index) => createUser(`massa${index}@teste.com.br`, '127.0.0.20'));
+    expect(answers.filter((answer) => answer.code === 'ok')).toHaveLength(LIMITS.signUpsPerAddress);
+    const refused = answers.filter((answer) => answer.code !== 'ok');
+    expect(refused).toHaveLength(FLOOD - LIMITS.signUpsPerAddress);
+    expect(refused.every((answer) => answer.status === 429 && answer.code === 'auth/too-many-requests')).toBe(true);
+    expect(accountCount()).toBe(before + LIMITS.signUpsPerAddress);
+    expect((await createUser('vizinha@teste.com.br', '127.0.0.21')).code).toBe('ok');
+  });
+
+  it('answers no more referral-code look-ups of one account than its limit, over the API and the live connection', async () => {
+    const { cookie } = await createUser('curiosa@teste.com.br', '127.0.0.22');
+    const lookUp = (code: string, session = cookie) =>
+      call(
+        `${DB_API}getDocs`,
+        { query: { collection: 'companies', field: 'referralCode', value: code } },
+        '127.0.0.22',
+        session,
+      );
+    const answers = await inBatches(FLOOD, (index) => lookUp(`C${String(index).padStart(5, '0')}`));
+    expect(answers.filter((answer) => answer.code === 'ok')).toHaveLength(LIMITS.referralLookupsPerAccount);
+    expect(answers.filter((answer) => answer.status === 429 && answer.code === 'auth/too-many-requests')).toHaveLength(
+      FLOOD - LIMITS.referralLookupsPerAccount,
+    );
+
+    const live = new WebSocket(`${server.url.replace('http', 'ws')}${LIVE_PATH}`, {
+      headers: { cookie, origin: server.url },
+    });
+    await new Promise((resolve) => live.once('open', resolve));
+    const refusal = new Promise<string>((resolve) =>
+      live.once('message', (data) => resolve((data as Buffer).toString())),
+    );
+    live.send(
+      JSON.stringify({
+        type: 'listen',
+        id: 1,
+        query: { collection: 'companies', field: 'referralCode', value: 'AAAAAA' },
+      }),
+    );
+    expect(JSON.parse(await refusal)).toMatchObject({
+      type: 'error',
+      id: 1,
+      error: { code: 'auth/too-many-requests' },
+    });
+    live.terminate();
+
+    // Another account's sign-up still looks its code up.
+    const { cookie: other } = await createUser('outra@teste.com.br', '127.0.0.23');
+    expect((await lookUp('AAAAAA', other)).code).toBe('ok');
   });
 });

@@ -1,6 +1,7 @@
 import { ApiError, permissionDenied } from './apiError';
 import { isAllowed } from './accessRules';
 import { collectionPath } from './paths';
+import type { QueryRate } from './referralLookups';
 import type { Account, Change, Store, StoredJson } from './store';
 import { queryField, queryValue } from './values';
 import type { LiveMessage, QueryValue, WireFields, WireQuery } from '../contract/wire';
@@ -68,7 +69,8 @@ function fieldValue(doc: WireFields | null, field: string): QueryValue | undefin
   return typeof value === 'object' && value !== null ? undefined : value;
 }
 
-export function createLiveQueries(store: Store) {
+/** `queryRate` counts each listener started, as it counts each query of the API. */
+export function createLiveQueries(store: Store, queryRate: QueryRate) {
   const byConnection = new Map<LiveConnection, Map<number, Listener>>();
   const perAccount = new Map<string, number>();
   /** Collection path → field → value key → group. */
@@ -193,6 +195,7 @@ export function createLiveQueries(store: Store) {
         if (replaced) remove(replaced);
         if (byId.size >= MAX_LISTENERS_PER_CONNECTION) throw tooManyListeners('connection');
         if ((perAccount.get(account.uid) ?? 0) >= MAX_LISTENERS_PER_ACCOUNT) throw tooManyListeners('account');
+        queryRate(account.uid, checked.collection);
 
         const listener: Listener = { connection, id, uid: account.uid, group: groupFor(checked, collection.segments) };
         byId.set(id, listener);

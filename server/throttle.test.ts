@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from './app';
 import { OUTBOX_FOLDER } from './outbox';
-import { createThrottle } from './throttle';
+import { createThrottle, DEFAULT_RATE_LIMITS } from './throttle';
 import { AUTH_API } from '../contract/wire';
 
 const WINDOW_MS = 10 * 60 * 1000;
@@ -133,7 +133,13 @@ describe('sign-in and password reset under repeated attempts', () => {
 
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'morvela-throttle-'));
-    server = await startServer({ port: 0, dataDir: folder, distDir: join(folder, 'no-site'), throttle: SETTINGS });
+    server = await startServer({
+      port: 0,
+      dataDir: folder,
+      distDir: join(folder, 'no-site'),
+      throttle: SETTINGS,
+      rateLimits: { ...DEFAULT_RATE_LIMITS, signUpsPerAddress: Number.MAX_SAFE_INTEGER },
+    });
   });
   afterAll(async () => {
     await server.close();

@@ -24,6 +24,21 @@ export const DEFAULT_THROTTLE: ThrottleSettings = {
   windowMs: 15 * 60 * 1000,
 };
 
+/** Plain rates of two calls that are cheap to repeat and costly to serve in bulk. */
+export interface RateLimits {
+  /** Accounts one client address may create within a window. */
+  signUpsPerAddress: number;
+  /** Referral-code look-ups one signed-in account may make within a window (a sign-up makes one). */
+  referralLookupsPerAccount: number;
+  windowMs: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signUpsPerAddress: 30,
+  referralLookupsPerAccount: 20,
+  windowMs: 60 * 60 * 1000,
+};
+
 export const tooManyRequests = () =>
   new ApiError(429, 'auth/too-many-requests', 'Too many attempts; wait a few minutes and try again.');
 
@@ -95,6 +110,20 @@ export function createThrottle({ perAccountAtAddress, perAccount, perAddress, wi
           addresses.takeBack(address, now);
         },
       };
+    },
+  };
+}
+
+export type RateLimit = ReturnType<typeof createRateLimit>;
+
+/** At most `limit` calls of one key within a window; a call past it is refused and not counted. */
+export function createRateLimit(limit: number, windowMs: number) {
+  const calls = slidingLog(limit, windowMs);
+  return {
+    take(key: string): void {
+      const now = Date.now();
+      if (calls.isFull(key, now)) throw tooManyRequests();
+      calls.add(key, now);
     },
   };
 }

@@ -35,7 +35,13 @@ let accounts = 0;
  */
 export async function startTestBackend(): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-test-'));
-  const server = await startServer({ port: 0, dataDir, distDir: join(dataDir, 'no-site') });
+  // The tests open many accounts from this one address; the rates have tests of their own.
+  const rateLimits = {
+    signUpsPerAddress: Number.MAX_SAFE_INTEGER,
+    referralLookupsPerAccount: Number.MAX_SAFE_INTEGER,
+    windowMs: 1,
+  };
+  const server = await startServer({ port: 0, dataDir, distDir: join(dataDir, 'no-site'), rateLimits });
   return {
     url: server.url,
     dataDir,

@@ -4,7 +4,7 @@ import { isAllowedContinueUrl } from '../continueUrl';
 import { writeResetMail } from '../outbox';
 import { invalidResetLinkPage, RESET_PAGE_POLICY, resetPasswordPage } from '../resetPage';
 import { clearSessionCookie, sessionToken, setSessionCookie } from '../sessionCookie';
-import type { Throttle } from '../throttle';
+import type { RateLimit, Throttle } from '../throttle';
 import { AUTH_API, type AuthCalls } from '../../contract/wire';
 import { authRequests } from '../../contract/requestSchemas';
 import { postCall } from './postCall';
@@ -18,13 +18,15 @@ export interface AuthRouteOptions {
   siteUrl: () => string;
   signInThrottle: Throttle;
   resetThrottle: Throttle;
+  /** Accounts created, by client address. */
+  signUpRate: RateLimit;
 }
 
 type Answer<K extends keyof AuthCalls> = AuthCalls[K]['answer'];
 
 export function authRoutes(
   app: FastifyInstance,
-  { accounts, dataDir, siteUrl, signInThrottle, resetThrottle }: AuthRouteOptions,
+  { accounts, dataDir, siteUrl, signInThrottle, resetThrottle, signUpRate }: AuthRouteOptions,
 ): void {
   postCall(app, `${AUTH_API}currentUser`, authRequests.currentUser, async (request): Promise<Answer<'currentUser'>> => {
     return { user: accounts.sessionAccount(sessionToken(request)) };
@@ -48,6 +50,7 @@ export function authRoutes(
     authRequests.createUser,
     async (request, reply): Promise<Answer<'createUser'>> => {
       const { body } = request;
+      signUpRate.take(request.ip);
       const account = await accounts.createAccount(body.email, body.password);
       // The new account is signed in in place of any signed in before.
       accounts.endSession(sessionToken(request));

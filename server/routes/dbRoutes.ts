@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { permissionDenied } from '../apiError';
 import type { Accounts } from '../accounts';
-import { isAllowed, type Access, type Lookup } from '../accessRules';
+import { isAllowed, type Access, type Caller, type Lookup } from '../accessRules';
 import { encodedAs } from '../apiCompression';
 import { acceptedEncoding } from '../compression';
 import { collectionPath, documentPath } from '../paths';
 import { queryAnswerCache } from '../queryAnswerCache';
 import { queryAnswers } from '../queryAnswers';
+import type { QueryRate } from '../referralLookups';
 import { sessionToken } from '../sessionCookie';
 import type { Store, WriteCheck } from '../store';
 import { queryField, queryValue } from '../values';
@@ -16,17 +17,22 @@ import { postCall } from './postCall';
 
 type Answer<K extends keyof DbCalls> = DbCalls[K]['answer'];
 
-export function dbRoutes(app: FastifyInstance, { store, accounts }: { store: Store; accounts: Accounts }): void {
+export function dbRoutes(
+  app: FastifyInstance,
+  { store, accounts, queryRate }: { store: Store; accounts: Accounts; queryRate: QueryRate },
+): void {
   const lookup: Lookup = (path) => store.getDoc(path)?.data ?? null;
   const queryAnswer = queryAnswerCache(store, queryAnswers(store.sqlite));
 
-  function requireAllowed(request: FastifyRequest, access: Access): void {
-    if (!isAllowed(accounts.sessionAccount(sessionToken(request)), access, lookup)) throw permissionDenied();
+  function requireAllowed(request: FastifyRequest, access: Access): Caller {
+    const caller = accounts.sessionAccount(sessionToken(request));
+    if (!caller || !isAllowed(caller, access, lookup)) throw permissionDenied();
+    return caller;
   }
 
   /** Asks the rules inside the write's transaction, with the document before and after. */
   function writeCheck(request: FastifyRequest): WriteCheck {
-    return ({ target, existing, next, isUpdate, now }) =>
+    return ({ target, existing, next, isUpdate, now }) => {
       requireAllowed(request, {
         kind: existing || isUpdate ? 'update' : 'create',
         segments: target.segments,
@@ -34,6 +40,7 @@ export function dbRoutes(app: FastifyInstance, { store, accounts }: { store: Sto
         next,
         now,
       });
+    };
   }
 
   postCall(app, `${DB_API}getDoc`, dbRequests.getDoc, async (request): Promise<Answer<'getDoc'>> => {
@@ -48,7 +55,8 @@ export function dbRoutes(app: FastifyInstance, { store, accounts }: { store: Sto
     const collection = collectionPath(asked.collection);
     const field = queryField(asked.field);
     const value = queryValue(asked.value);
-    requireAllowed(request, { kind: 'query', collection: collection.segments, field, value });
+    const caller = requireAllowed(request, { kind: 'query', collection: collection.segments, field, value });
+    queryRate(caller.uid, collection.path);
     // The stored JSON goes out as it is, not parsed and written again.
     const answer = await queryAnswer(
       collection.path,
