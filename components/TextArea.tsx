@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { classNames } from './classNames';
+import { FieldFrame } from './FieldFrame';
 
 export interface TextAreaProps extends JSX.TextareaHTMLAttributes<HTMLTextAreaElement> {
   label?: string;
@@ -10,14 +11,8 @@ export interface TextAreaProps extends JSX.TextareaHTMLAttributes<HTMLTextAreaEl
 export function TextArea({ label, error, id, className, ...textAreaProps }: TextAreaProps) {
   const textAreaId = id ?? textAreaProps.name;
   return (
-    <div class="field">
-      {label && (
-        <label class="field-label" for={textAreaId}>
-          {label}
-        </label>
-      )}
+    <FieldFrame label={label} error={error} controlId={textAreaId}>
       <textarea {...textAreaProps} id={textAreaId} class={classNames('field-input', 'field-textarea', className)} />
-      {error && <p class="field-error">{error}</p>}
-    </div>
+    </FieldFrame>
   );
 }

@@ -22,6 +22,15 @@ describe.each([
     expect(screen.getByLabelText('Nome').id).toBe('company-name');
   });
 
+  it('without id or name wraps its control in the label, adding neither', () => {
+    render(<Field label="Título da vaga" error="Campo obrigatório" />);
+    const control = screen.getByLabelText('Título da vaga');
+    expect(control.tagName.toLowerCase()).toBe(tag);
+    expect([control.id, control.getAttribute('name')]).toEqual(['', null]);
+    // The error line stays outside the label, so it is no part of the field's name.
+    expect(screen.getByText('Campo obrigatório').closest('label')).toBeNull();
+  });
+
   it('has no label or error element unless given', () => {
     const { container } = render(<Field name="x" />);
     expect(container.querySelector('label')).toBeNull();

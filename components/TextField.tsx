@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { classNames } from './classNames';
+import { FieldFrame } from './FieldFrame';
 
 export interface TextFieldProps extends JSX.InputHTMLAttributes<HTMLInputElement> {
   label?: string;
@@ -10,14 +11,8 @@ export interface TextFieldProps extends JSX.InputHTMLAttributes<HTMLInputElement
 export function TextField({ label, error, id, className, ...inputProps }: TextFieldProps) {
   const inputId = id ?? inputProps.name;
   return (
-    <div class="field">
-      {label && (
-        <label class="field-label" for={inputId}>
-          {label}
-        </label>
-      )}
+    <FieldFrame label={label} error={error} controlId={inputId}>
       <input {...inputProps} id={inputId} class={classNames('field-input', className)} />
-      {error && <p class="field-error">{error}</p>}
-    </div>
+    </FieldFrame>
   );
 }

@@ -35,7 +35,7 @@ export function InterviewInviteDialog({
   };
 
   return (
-    <Modal open={resume !== null} onClose={onClose}>
+    <Modal open={resume !== null} onClose={onClose} label="Convidar para entrevista">
       {resume && (
         <div class="stack invite-dialog">
           <div>

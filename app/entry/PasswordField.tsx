@@ -35,8 +35,13 @@ export function PasswordField({
         onInput={textOf(onInput)}
         className="password-input"
       />
-      <button type="button" class="password-toggle" onClick={onToggleVisible}>
-        {visible ? <EyeOff size={18} /> : <Eye size={18} />}
+      <button
+        type="button"
+        class="password-toggle"
+        aria-label={visible ? 'Ocultar senha' : 'Mostrar senha'}
+        onClick={onToggleVisible}
+      >
+        {visible ? <EyeOff size={18} aria-hidden="true" /> : <Eye size={18} aria-hidden="true" />}
       </button>
     </div>
   );

@@ -93,6 +93,18 @@ describe('ConsentimentoGate consent screen', () => {
     fireEvent.click(screen.getAllByText(label).find((el) => el.tagName === 'SPAN')!);
     expect(openExternalUrl).toHaveBeenCalledWith(url);
   });
+
+  it.each([
+    ['Termos de Uso', 'Enter', '/termos-empresas.html'],
+    ['Política de Privacidade', ' ', '/privacidade-empresas.html'],
+  ])('the card "%s" is in the tab order and opens its page on the key "%s"', async (label, key, url) => {
+    renderGate();
+    const card = await screen.findByRole('button', { name: label });
+    expect(card.tabIndex).toBe(0);
+    fireEvent.keyDown(card, { key });
+    expect(openExternalUrl).toHaveBeenCalledTimes(1);
+    expect(openExternalUrl).toHaveBeenCalledWith(url);
+  });
 });
 
 describe('ConsentimentoGate "Continuar"', () => {
