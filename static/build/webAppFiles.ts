@@ -1,16 +1,21 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { encodeIco } from '../icons/ico.ts';
 import { drawMonogramTile } from '../icons/monogramTile.ts';
 import { encodePng } from '../icons/png.ts';
 import { SERVICE_WORKER_PATH } from '../serviceWorker/address.ts';
 
 // The files of the site that are not pages: the offline worker, built from
 // its own entry at an address that never changes, and the icons of the
-// web-app manifest, drawn at every build.
+// web-app manifest and the favicon that browsers ask for by themselves,
+// drawn at every build.
 
 const SERVICE_WORKER_FILE = SERVICE_WORKER_PATH.slice(1);
 const SERVICE_WORKER_SOURCE = resolve(import.meta.dirname, '../serviceWorker/sw.ts');
 const ICON_SIZES = [192, 512];
+const FAVICON_SIZES = [16, 32, 48];
+
+const monogramPng = (size: number) => encodePng(size, size, drawMonogramTile(size));
 
 export function webAppFiles(): Plugin {
   return {
@@ -30,9 +35,14 @@ export function webAppFiles(): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: `icons/icon-${size}.png`,
-          source: encodePng(size, size, drawMonogramTile(size)),
+          source: monogramPng(size),
         });
       }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'favicon.ico',
+        source: encodeIco(FAVICON_SIZES.map((size) => ({ size, png: monogramPng(size) }))),
+      });
     },
   };
 }
