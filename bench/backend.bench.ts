@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import { chromiumPath } from '../tests/harness';
 import { decodeFields } from '../services/backend/local/wireValues';
 import type { WireDocument } from '../contract/wire';
 import { median, percentile, report, timed } from './measure';
+import { startServerProcess } from '../testSupport/serverProcess';
 
 // The local backend on loopback, its server in a child process as `npm start`
 // runs it: a large equality query, sequential adds, and live delivery from a
@@ -42,34 +42,6 @@ function resume(n: number) {
     formacao: 'Ensino médio completo',
     atualizadoEm: new Date(Date.UTC(2026, 0, 1) + n * 60_000).toISOString(),
   };
-}
-
-function startServer(): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DIST_DIR: join(folder, 'site'),
-      DEMO_DATA: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /http:\/\/\S+/.exec(output);
-      if (address) {
-        resolve({
-          url: address[0],
-          stop: () => new Promise((done) => (child.once('exit', () => done()), child.kill('SIGTERM'))),
-        });
-      }
-    });
-  });
 }
 
 /** The same query as a page makes it, in Chromium when there is one: fetch and JSON parse. */
@@ -149,7 +121,7 @@ const store = openStore(dataDir);
 store.sqlite.transaction(() => {
   for (let n = 0; n < RESUMES; n++) store.setDoc(`resumes/r${n}`, resume(n));
 })();
-const server = await startServer();
+const server = await startServerProcess({ dataDir, distDir: join(folder, 'site') });
 
 try {
   const company = nodeClient(server.url);

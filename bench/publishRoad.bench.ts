@@ -1,14 +1,13 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { PROJECT_DIR } from '../server/app';
 import { openStore } from '../server/store';
 import { chromiumPath } from '../tests/harness';
 import { builtSite } from '../tests/siteBuildCache';
 import { median } from './measure';
+import { startServerProcess } from '../testSupport/serverProcess';
 
 // The portal's central road in the real browser on the local backend: from
 // pressing "Publicar vaga" to the vacancy list drawn with the new vacancy,
@@ -64,34 +63,11 @@ function seedResumes(dataDir: string): void {
   }
 }
 
-async function startServer(dataDir: string, siteDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: siteDir, DEMO_DATA: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /http:\/\/\S+/.exec(output);
-      if (address) resolve(address[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`The server exited (${code}) before it listened.`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { url, stop };
-}
-
 async function publishRoad(siteDir: string): Promise<number[]> {
   if (!chromiumPath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH.');
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-bench-'));
   seedResumes(dataDir);
-  const server = await startServer(dataDir, siteDir);
+  const server = await startServerProcess({ dataDir, distDir: siteDir });
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext();

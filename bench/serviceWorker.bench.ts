@@ -1,12 +1,11 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
-import { PROJECT_DIR } from '../server/app';
 import { chromiumPath } from '../tests/harness';
 import { builtSite } from '../tests/siteBuildCache';
 import { median, report } from './measure';
+import { startServerProcess } from '../testSupport/serverProcess';
 
 // The second load of a page, answered by the offline worker, against the same
 // second load with workers blocked (the browser's own cache then serves the
@@ -18,29 +17,6 @@ import { median, report } from './measure';
 const PAGES = ['/index.html', '/vagas.html'];
 const RUNS = 9;
 const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
-
-async function startServer(dataDir: string, siteDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: siteDir, DEMO_DATA: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /http:\/\/\S+/.exec(output);
-      if (address) resolve(address[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`The server exited (${code}) before it listened.`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { url, stop };
-}
 
 /** A company signed up through the form; its profile (session cookie, consent) for the runs. */
 async function signedInCompany(browser: Browser, url: string): Promise<BrowserContextOptions['storageState']> {
@@ -105,7 +81,7 @@ async function secondLoad(
 if (!chromiumPath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH.');
 const siteDir = builtSite(false);
 const dataDir = mkdtempSync(join(tmpdir(), 'morvela-bench-'));
-const server = await startServer(dataDir, siteDir);
+const server = await startServerProcess({ dataDir, distDir: siteDir });
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
 try {
   const company = await signedInCompany(browser, server.url);

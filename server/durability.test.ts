@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { nodeClient, type NodeClient } from '../testSupport/nodeClient';
+import { startServerProcess, type ServerProcess } from '../testSupport/serverProcess';
 import { companyAtSignUp, jobAsPublished } from '../testSupport/testFixtures';
 import { openStore } from './store';
 
@@ -19,30 +19,16 @@ const folder = mkdtempSync(join(tmpdir(), 'morvela-durability-'));
 const dataDir = join(folder, 'data');
 const distDir = join(folder, 'dist');
 mkdirSync(distDir);
-const running = new Set<ChildProcess>();
+const running = new Set<ServerProcess>();
 afterAll(() => {
-  for (const child of running) child.kill('SIGKILL');
+  for (const server of running) server.child.kill('SIGKILL');
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function startServerProcess(): Promise<{ url: string; child: ChildProcess; exited: Promise<unknown> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: distDir, DEMO_DATA: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  running.add(child);
-  const exited = new Promise((resolve) => child.once('exit', resolve)).then(() => running.delete(child));
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk;
-      const address = /http:\/\/\S+/.exec(output);
-      if (address) resolve(address[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`The server stopped before it served (exit ${code}).`)));
-  });
-  return { url, child, exited };
+async function startServer(): Promise<ServerProcess> {
+  const server = await startServerProcess({ dataDir, distDir });
+  running.add(server);
+  return server;
 }
 
 /** A Job whose description says by its digest, the requirements, whether it arrived whole. */
@@ -56,7 +42,7 @@ function jobOf(companyId: string, writer: number, seq: number) {
 }
 
 it('keeps every acknowledged write, whole, through a SIGKILL in the middle of writing', async () => {
-  const first = await startServerProcess();
+  const first = await startServer();
   const client: NodeClient = nodeClient(first.url);
   const { uid } = await client.auth.createUserWithEmailAndPassword('duravel@teste.com.br', 'segredo123');
   const company = client.db.doc(`companies/${uid}`);
@@ -99,7 +85,7 @@ it('keeps every acknowledged write, whole, through a SIGKILL in the middle of wr
   await first.exited;
   await Promise.all(writers);
 
-  const second = await startServerProcess();
+  const second = await startServer();
   const reader = nodeClient(second.url);
   await reader.auth.signInWithEmailAndPassword('duravel@teste.com.br', 'segredo123');
   const stored = await reader.db.getDocs(reader.db.where(reader.db.collection('jobs'), 'companyId', uid));

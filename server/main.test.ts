@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+import { startServerProcess } from '../testSupport/serverProcess';
 import { DATABASE_FILE } from './database';
 import { openStore } from './store';
 
@@ -14,20 +14,7 @@ it('serves on the address it prints, and on SIGTERM closes the database cleanly 
   mkdirSync(dist);
   writeFileSync(join(dist, 'index.html'), '<p>login</p>');
   const dataDir = join(folder, 'data');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: dist, DEMO_DATA: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const url = await new Promise<string>((resolve) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk;
-      const address = /http:\/\/\S+/.exec(output);
-      if (address) resolve(address[0]);
-    });
-  });
+  const { url, stop } = await startServerProcess({ dataDir, distDir: dist });
 
   expect(await (await fetch(url)).text()).toBe('<p>login</p>');
   const created = await fetch(`${url}/api/auth/createUser`, {
@@ -37,8 +24,7 @@ it('serves on the address it prints, and on SIGTERM closes the database cleanly 
   });
   expect(created.status).toBe(200);
 
-  child.kill('SIGTERM');
-  expect(await exit).toBe(0);
+  expect(await stop()).toBe(0);
   // A clean close folds the write-ahead log back into the database file.
   expect(existsSync(join(dataDir, `${DATABASE_FILE}-wal`))).toBe(false);
   const store = openStore(dataDir);

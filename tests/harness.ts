@@ -1,10 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject } from 'vitest';
-import { PROJECT_DIR } from '../server/app';
+import { startServerProcess } from '../testSupport/serverProcess';
 import { browserBackend } from './browserBackend';
 import { startRoadBackend, type RoadBackend } from './roadBackend';
 
@@ -89,57 +88,15 @@ export interface ServerOptions {
   env?: Record<string, string>;
 }
 
-const START_TIMEOUT_MS = 30_000;
-
-function exited(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', () => resolve());
-  });
-}
-
 /** `npm start` on a free port, a fresh data folder and the site the global set-up built; no demo data. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-browser-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DIST_DIR: inject('siteDir'),
-      DEMO_DATA: '0',
-      ...options.env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), START_TIMEOUT_MS);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /http:\/\/[^\s]+/.exec(output);
-      if (address) {
-        clearTimeout(timer);
-        resolve(address[0]);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The server exited (${code}) before it listened:\n${output}`));
-    });
-  });
+  const server = await startServerProcess({ dataDir, distDir: inject('siteDir'), env: options.env });
   return {
-    url,
+    url: server.url,
     dataDir,
     async close() {
-      child.kill('SIGTERM');
-      const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-      await exited(child);
-      clearTimeout(killer);
+      await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
