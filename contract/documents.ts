@@ -130,6 +130,12 @@ export interface CandidateSearchFilters {
 
 export const CONSENT_VERSION = '1.0';
 
+/** `status` of a closed Job. */
+export const CLOSED_JOB_STATUS = 'encerrada';
+
+/** `titulo` of every interview invitation. */
+export const INTERVIEW_INVITE_TITLE = 'Convite para entrevista';
+
 /** The id first, the stored fields laid over it. */
 export function withId<T>(document: { id: string; data(): object | undefined }): WithId<T> {
   return { id: document.id, ...document.data() } as WithId<T>;

@@ -1,3 +1,4 @@
+import { CLOSED_JOB_STATUS, INTERVIEW_INVITE_TITLE } from '../contract/documents';
 import { TIMESTAMP_TAG, type WireFields, type WireValue } from '../contract/wire';
 
 // The shapes of the documents the portal writes, as pure tests of the fields
@@ -18,9 +19,7 @@ const DOCUMENT_ID = /^[^/]{1,500}$/;
 /** How far a client clock's `createdAt` may stand from the server's time. */
 export const CLIENT_CLOCK_TOLERANCE_MS = 24 * 60 * 60 * 1000;
 
-export const OPEN_JOB_STATUSES = ['', 'ativa'];
-export const CLOSED_JOB_STATUS = 'encerrada';
-export const INTERVIEW_TITLE = 'Convite para entrevista';
+const OPEN_JOB_STATUSES = ['', 'ativa'];
 
 const COMPANY_AT_SIGN_UP = [
   'uid',
@@ -185,7 +184,7 @@ export function isCandidateNotification(entry: WireFields, uid: string, now: num
     entry.tipo === 'entrevista' &&
     common &&
     hasFields(entry, INTERVIEW_FIELDS) &&
-    entry.titulo === INTERVIEW_TITLE &&
+    entry.titulo === INTERVIEW_INVITE_TITLE &&
     isText(entry.mensagem, LONG_TEXT) &&
     ['candidatoNome', 'empresaNome', 'empresaEmail'].every((field) => isText(entry[field]))
   );

@@ -1,6 +1,6 @@
 import type { Job } from '../../contract/documents';
 
-export const CLOSED_JOB_STATUS = 'encerrada';
+export { CLOSED_JOB_STATUS } from '../../contract/documents';
 
 /** A Job whose status is missing, empty or "ativa" is open. */
 export function isOpenJob(job: Pick<Job, 'status'>): boolean {

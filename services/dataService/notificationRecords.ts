@@ -1,7 +1,7 @@
-import type { Company } from '../../contract/documents';
+import { INTERVIEW_INVITE_TITLE, type Company } from '../../contract/documents';
 import type { FieldSentinel, WriteData } from '../backend/port';
 
-export const INTERVIEW_INVITE_TITLE = 'Convite para entrevista';
+export { INTERVIEW_INVITE_TITLE } from '../../contract/documents';
 
 /** A "match" entry for a job seeker's inbox, fields in the order written. */
 export function matchNotification(
