@@ -11,6 +11,7 @@ import { chromiumPath } from '../tests/harness';
 import { builtSite } from '../tests/siteBuildCache';
 import { median, percentile } from './measure';
 import { pageBytes, SITE_PAGES } from './pageBytes';
+import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 
 // The dashboard in the real browser on the local backend, over 10,000 visible
 // résumés and 3 open vacancies: page load to the greeting drawn and to the
@@ -158,7 +159,7 @@ async function dashboardRoad(siteDir: string) {
   try {
     seedResumes(server.store);
     const context = await browser.newContext();
-    await context.addInitScript((record) => localStorage.setItem('morvela_empresas_consentimento_v1', record), CONSENT);
+    await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_STORAGE_KEY, CONSENT]);
     await context.addInitScript({ content: instrumentDashboard(COMPANY) });
     const page = await context.newPage();
     const email = 'painel@exemplo.com.br';

@@ -8,6 +8,7 @@ import { chromiumPath } from '../tests/harness';
 import { builtSite } from '../tests/siteBuildCache';
 import { median } from './measure';
 import { startServerProcess } from '../testSupport/serverProcess';
+import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 
 // The portal's central road in the real browser on the local backend: from
 // pressing "Publicar vaga" to the vacancy list drawn with the new vacancy,
@@ -71,7 +72,7 @@ async function publishRoad(siteDir: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext();
-    await context.addInitScript((record) => localStorage.setItem('morvela_empresas_consentimento_v1', record), CONSENT);
+    await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_STORAGE_KEY, CONSENT]);
     const page = await context.newPage();
     await page.goto(`${server.url}/cadastro.html`);
     await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Centro');

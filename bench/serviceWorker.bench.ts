@@ -6,6 +6,7 @@ import { chromiumPath } from '../tests/harness';
 import { builtSite } from '../tests/siteBuildCache';
 import { median, report } from './measure';
 import { startServerProcess } from '../testSupport/serverProcess';
+import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 
 // The second load of a page, answered by the offline worker, against the same
 // second load with workers blocked (the browser's own cache then serves the
@@ -21,7 +22,7 @@ const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z',
 /** A company signed up through the form; its profile (session cookie, consent) for the runs. */
 async function signedInCompany(browser: Browser, url: string): Promise<BrowserContextOptions['storageState']> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
-  await context.addInitScript((record) => localStorage.setItem('morvela_empresas_consentimento_v1', record), CONSENT);
+  await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_STORAGE_KEY, CONSENT]);
   const page = await context.newPage();
   await page.goto(`${url}/cadastro.html`);
   await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Centro');

@@ -10,6 +10,7 @@ import { builtSite } from '../tests/siteBuildCache';
 import { resumeNumber } from './benchResumes';
 import { median } from './measure';
 import { SITE_PAGES } from './pageBytes';
+import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 
 // Every page in Chromium as on a mid-range phone on a slow 4G link: 150 ms
 // round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU 4 times slower. Cold
@@ -118,7 +119,7 @@ async function untilWorkerControls(context: BrowserContext, url: string): Promis
 async function signUp(browser: Browser, url: string) {
   const context = await browser.newContext();
   try {
-    await context.addInitScript((record) => localStorage.setItem('morvela_empresas_consentimento_v1', record), CONSENT);
+    await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_STORAGE_KEY, CONSENT]);
     const page = await context.newPage();
     await page.goto(`${url}/cadastro.html`);
     await page.getByLabel('Nome da empresa', { exact: true }).fill(COMPANY);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject } from 'vitest';
 import { startServerProcess } from '../testSupport/serverProcess';
 import { browserBackend } from './browserBackend';
 import { startRoadBackend, type RoadBackend } from './roadBackend';
+import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 
 // Browser roads: the built site driven in Debian's Chromium, served by the
 // local backend in a child process or, with BROWSER_BACKEND=hosted, as the
@@ -102,7 +103,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
-const CONSENT_KEY = 'morvela_empresas_consentimento_v1';
 const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
 
 export interface VisitorOptions {
@@ -174,7 +174,10 @@ export function browserRoad(): BrowserRoad {
       contexts.push(context);
       if (browserBackend === 'hosted') watchFullDatabaseModule(context, fullDatabaseModuleOn);
       if (!firstVisit) {
-        await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_KEY, CONSENT]);
+        await context.addInitScript(
+          ([key, record]) => localStorage.setItem(key, record),
+          [CONSENT_STORAGE_KEY, CONSENT],
+        );
       }
       if (init) await context.addInitScript(init);
       return context.newPage();

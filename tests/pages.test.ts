@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { browserRoad, describeBrowser } from './harness';
+import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 
 const PAGES = [
   '/index.html',
@@ -123,7 +124,7 @@ describeBrowser('the pages', () => {
     'answers the unknown address %s with the not-found page and 404',
     async (path) => {
       const context = await road.browser.newContext({ baseURL: road.server.url });
-      await context.addInitScript(() => localStorage.setItem('morvela_empresas_consentimento_v1', '{"aceite":true}'));
+      await context.addInitScript((key) => localStorage.setItem(key, '{"aceite":true}'), CONSENT_STORAGE_KEY);
       const page = await context.newPage();
       const response = await page.goto(path);
       expect(response?.status()).toBe(404);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserRoad, describeBrowser } from './harness';
+import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 
-const CONSENT_KEY = 'morvela_empresas_consentimento_v1';
 const WELCOME = 'Bem-vindo ao Morvela Empresas';
 
 describeBrowser('the application shell', () => {
@@ -11,7 +11,7 @@ describeBrowser('the application shell', () => {
   async function freshPage(options: { accepted?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
     const context = await road.browser.newContext({ baseURL: road.server.url, viewport: { width: 390, height: 844 } });
     if (options.accepted) {
-      await context.addInitScript(([key]) => localStorage.setItem(key, '{"aceite":true}'), [CONSENT_KEY]);
+      await context.addInitScript(([key]) => localStorage.setItem(key, '{"aceite":true}'), [CONSENT_STORAGE_KEY]);
     }
     return { context, page: await context.newPage() };
   }
@@ -90,7 +90,7 @@ describeBrowser('the application shell', () => {
       const { context, page } = await freshPage();
       await page.goto('/candidatos.html');
       await accept(page);
-      const stored = await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY);
+      const stored = await page.evaluate((key) => localStorage.getItem(key), CONSENT_STORAGE_KEY);
       const record = JSON.parse(stored!) as Record<string, unknown>;
       expect(Object.keys(record)).toEqual(['aceite', 'data', 'versao']);
       expect(record.aceite).toBe(true);

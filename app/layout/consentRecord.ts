@@ -1,7 +1,7 @@
 import type { AuthPort, DbPort } from '../../services/backend/port';
+import { CONSENT_VERSION } from '../../contract/documents';
 
 export const CONSENT_STORAGE_KEY = 'morvela_empresas_consentimento_v1';
-const CONSENT_VERSION = '1.0';
 
 /** Only a stored object whose `aceite` is the boolean true counts as consent. */
 export function isAcceptedRecord(storedText: string | null): boolean {
