@@ -1,63 +1,34 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ASSETS_TO_CACHE, CACHE_NAME } from '../static/serviceWorker/precache';
-import { browserRoad, describeBrowser } from './harness';
+import { browserRoad, describeBrowser, localOnly } from './harness';
+import { serveStaticSite, type StaticSite } from './staticSite';
 
 const PRECACHED = [...ASSETS_TO_CACHE].sort();
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-function close(server: Server): Promise<void> {
-  server.closeAllConnections();
-  return new Promise((resolve) => server.close(() => resolve()));
-}
 
 describeBrowser('the offline worker', () => {
   const road = browserRoad();
 
-  // A plain web host of the built site, as the hosted deployment's, and another site. The local
-  // backend's own policy lets neither its pages nor its worker reach another site; the backend's
-  // requests of a hosted build do, and those are the ones that pass the worker without being kept.
-  let plainHost: Server;
+  // The built site on a plain web host, as the hosted deployment serves it, and another site.
+  // The local backend's own policy lets neither its pages nor its worker reach another site;
+  // the backend's requests of a hosted build do, and those pass the worker without being kept.
+  let plainHost: StaticSite;
   let otherSite: Server;
-  let plainHostUrl: string;
   let otherSiteUrl: string;
   beforeAll(async () => {
-    const siteDir = inject('siteDir');
-    plainHost = createServer((request, response) => {
-      const path = new URL(request.url ?? '/', 'http://host').pathname;
-      const file = join(siteDir, path === '/' ? 'index.html' : normalize(path));
-      if (!file.startsWith(siteDir) || !existsSync(file) || !statSync(file).isFile()) {
-        response.writeHead(404).end();
-        return;
-      }
-      response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(readFileSync(file));
-    });
+    plainHost = await serveStaticSite(inject('siteDir'));
     otherSite = createServer((_request, response) => {
       response.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' });
       response.end('de outro site');
     });
-    plainHostUrl = await listen(plainHost);
-    otherSiteUrl = `${await listen(otherSite)}/dados.txt`;
+    await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.1', resolve));
+    otherSiteUrl = `http://127.0.0.1:${(otherSite.address() as AddressInfo).port}/dados.txt`;
   });
   afterAll(async () => {
-    await Promise.all([plainHost, otherSite].map(close));
+    otherSite.closeAllConnections();
+    await Promise.all([plainHost.close(), new Promise<void>((resolve) => otherSite.close(() => resolve()))]);
   });
 
   const at = (path: string) => new URL(path, road.server.url).href;
@@ -78,16 +49,22 @@ describeBrowser('the offline worker', () => {
       return requests.map((request) => new URL(request.url).pathname + new URL(request.url).search).sort();
     }, name);
 
-  it('serves every address of the precache list, and the worker itself with no-cache', async () => {
+  it('serves every address of the precache list', async () => {
     for (const path of PRECACHED) {
       const response = await fetch(at(path));
       expect(response.status, path).toBe(200);
     }
-    const worker = await fetch(at('/sw.js'));
-    expect(worker.status).toBe(200);
-    expect(worker.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
-    expect(worker.headers.get('cache-control')).toBe('no-cache');
   });
+
+  it.skipIf(localOnly('the headers of the local server'))(
+    'serves the worker as a script that the browser checks for a new version on every load',
+    async () => {
+      const worker = await fetch(at('/sw.js'));
+      expect(worker.status).toBe(200);
+      expect(worker.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
+      expect(worker.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
 
   it('offers the manifest with both icons, drawn at their sizes', async () => {
     const page = await road.visitor();
@@ -144,20 +121,26 @@ describeBrowser('the offline worker', () => {
     await page.context().setOffline(false);
   });
 
-  it('passes a POST to the network untouched and keeps nothing of it', async () => {
+  it('passes the POST requests of a sign-in to the network untouched and keeps nothing of them', async () => {
+    await road.backend.createAccount('trabalho@empresa.com.br', 'segredo123');
     const page = await controlledVisit('/index.html');
-    const answered = page.waitForResponse((response) => response.request().method() === 'POST');
-    const uid = await page.evaluate(async () => {
-      const response = await fetch('/api/auth/createUser', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'trabalho@empresa.com.br', password: 'segredo123' }),
-      });
-      return ((await response.json()) as { user: { uid: string } }).user.uid;
+    const posts: { url: string; fromWorker: boolean }[] = [];
+    page.on('response', (response) => {
+      if (response.request().method() === 'POST') {
+        posts.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+      }
     });
-    expect(uid).toMatch(/\w/);
-    expect((await answered).fromServiceWorker()).toBe(false);
-    expect((await cachedPaths(page))?.filter((path) => path.startsWith('/api/'))).toEqual([]);
+    await page.getByLabel('E-mail', { exact: true }).fill('trabalho@empresa.com.br');
+    await page.getByLabel('Senha', { exact: true }).fill('segredo123');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.waitForURL('**/dashboard.html');
+    expect(posts.length).toBeGreaterThan(0);
+    expect(posts.filter((post) => post.fromWorker)).toEqual([]);
+    const stored = await page.evaluate(
+      async (cacheName) => (await (await caches.open(cacheName)).keys()).map((request) => request.url),
+      CACHE_NAME,
+    );
+    expect(stored.filter((url) => posts.some((post) => post.url === url))).toEqual([]);
   });
 
   /** What the page sees of each fetch, and whether the worker's caches then hold the address. */
@@ -170,28 +153,41 @@ describeBrowser('the offline worker', () => {
       [url, init] as const,
     );
 
-  it('passes on, without keeping, a 404 and a partial answer', async () => {
+  it('passes on, without keeping, a 404', async () => {
     const page = await controlledVisit('/index.html');
     expect(await fetchedAndStored(page, at('/nada.html'), {})).toEqual({ status: 404, stored: false });
-    const range = { headers: { range: 'bytes=0-9' } };
-    expect(await fetchedAndStored(page, at('/termos-empresas.html'), range)).toEqual({ status: 206, stored: false });
   });
+
+  it.skipIf(localOnly('a partial answer (the plain web host has no ranges)'))(
+    'passes on, without keeping, a partial answer',
+    async () => {
+      const page = await controlledVisit('/index.html');
+      const range = { headers: { range: 'bytes=0-9' } };
+      expect(await fetchedAndStored(page, at('/termos-empresas.html'), range)).toEqual({
+        status: 206,
+        stored: false,
+      });
+    },
+  );
 
   it("passes on, without keeping, another site's answers, read with CORS or opaque", async () => {
     const page = await road.visitor();
-    await page.goto(`${plainHostUrl}/index.html`);
+    await page.goto(`${plainHost.url}/index.html`);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(await fetchedAndStored(page, otherSiteUrl, {})).toEqual({ status: 200, stored: false });
     expect(await fetchedAndStored(page, otherSiteUrl, { mode: 'no-cors' })).toEqual({ status: 0, stored: false });
   });
 
-  it('does not keep the password-reset page that a visitor opens', async () => {
-    const page = await controlledVisit('/index.html');
-    const response = await page.goto(at('/auth/reset?token=nenhum'));
-    expect(response?.headers()['cache-control']).toBe('no-store');
-    await page.getByRole('heading', { name: 'Redefinir senha' }).waitFor();
-    expect((await cachedPaths(page))?.filter((path) => path.startsWith('/auth/'))).toEqual([]);
-  });
+  it.skipIf(localOnly('the local reset page'))(
+    'does not keep the password-reset page that a visitor opens',
+    async () => {
+      const page = await controlledVisit('/index.html');
+      const response = await page.goto(at('/auth/reset?token=nenhum'));
+      expect(response?.headers()['cache-control']).toBe('no-store');
+      await page.getByRole('heading', { name: 'Redefinir senha' }).waitFor();
+      expect((await cachedPaths(page))?.filter((path) => path.startsWith('/auth/'))).toEqual([]);
+    },
+  );
 
   it('deletes a cache of another name on activation and leaves its own as it was', async () => {
     const page = await road.visitor();
