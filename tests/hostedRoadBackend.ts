@@ -97,6 +97,8 @@ export async function startHostedRoadBackend(): Promise<RoadBackend> {
         return route.continue({ headers });
       });
     },
+    // The emulator names the rule that refused, where the service says "Missing or insufficient permissions.".
+    refusal: /false for '(create|update)' @ L\d+/,
     close: () => site.close(),
   };
 }

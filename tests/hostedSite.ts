@@ -35,7 +35,10 @@ export default async function setup(project: TestProject) {
   };
   try {
     const { authEmulatorHost, firestoreEmulatorHost } = project.getProvidedContext();
-    buildSite(PROJECT_DIR, site, testBuildSettings(authEmulatorHost, firestoreEmulatorHost));
+    buildSite(PROJECT_DIR, site, {
+      settings: testBuildSettings(authEmulatorHost, firestoreEmulatorHost),
+      ownFolder: true,
+    });
   } catch (error) {
     await stop();
     throw error;

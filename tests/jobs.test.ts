@@ -1,12 +1,6 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openStore } from '../server/store';
-import { AUTH_API } from '../contract/wire';
 import { browserRoad, describeBrowser } from './harness';
-
-const run = promisify(execFile);
 
 const NO_COMPANY_TEXT = 'Esta conta não possui cadastro de empresa. Crie uma conta de empresa para continuar.';
 const WORKSPACE_ADDRESSES = ['/vagas.html', '/vagas/nova.html'];
@@ -15,12 +9,7 @@ const road = browserRoad();
 let accounts = 0;
 
 /** The job seekers' side: résumés in, inboxes out. */
-async function candidate(...args: string[]): Promise<string> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/candidate/cli.ts', ...args], {
-    env: { ...process.env, DATA_DIR: road.server.dataDir },
-  });
-  return stdout;
-}
+const candidate = (...args: string[]) => road.backend.candidate(...args);
 
 async function signUp(page: Page): Promise<string> {
   const email = `loja${++accounts}@exemplo.com.br`;
@@ -65,13 +54,8 @@ async function publish(page: Page, vacancy: VacancyTexts) {
   await page.getByRole('heading', { name: vacancy.title }).waitFor();
 }
 
-function storedJobsOf(email: string) {
-  const store = openStore(road.server.dataDir);
-  try {
-    return store.query('jobs', 'companyId', store.findAccountByEmail(email)!.uid);
-  } finally {
-    store.close();
-  }
+async function storedJobsOf(email: string) {
+  return road.backend.query('jobs', 'companyId', await road.backend.uidOf(email));
 }
 
 const cardTitles = (page: Page) => page.locator('.job-card-title').allTextContents();
@@ -99,11 +83,7 @@ describeBrowser('the vacancy roads', () => {
 
   it('an account without a company document gets the no-company view on the form and an empty list', async () => {
     const page = await road.visitor();
-    const answer = await page.request.post(`${road.server.url}${AUTH_API}createUser`, {
-      data: { email: `sem-empresa${++accounts}@exemplo.com.br`, password: 'segredo123' },
-      headers: { origin: road.server.url },
-    });
-    expect(answer.ok()).toBe(true);
+    await road.backend.signInNewAccount(page, `sem-empresa${++accounts}@exemplo.com.br`, 'segredo123');
 
     await page.goto(`${road.server.url}/vagas/nova.html`);
     await page.getByText(NO_COMPANY_TEXT).waitFor();
@@ -170,19 +150,14 @@ describeBrowser('the vacancy roads', () => {
 
     // The public copy stands under the vacancy's own id.
     const jobId = /vagaId: (\S+)/.exec(anaInbox)![1];
-    const store = openStore(road.server.dataDir);
-    try {
-      expect(store.getDoc(`vagas/${jobId}`)?.data).toMatchObject({
-        ativo: true,
-        titulo: 'Vendedor de loja',
-        cidade: 'São Paulo',
-        estado: 'SP',
-        empresaNome: 'Loja Centro',
-        origem: 'empresas',
-      });
-    } finally {
-      store.close();
-    }
+    expect(await road.backend.document(`vagas/${jobId}`)).toMatchObject({
+      ativo: true,
+      titulo: 'Vendedor de loja',
+      cidade: 'São Paulo',
+      estado: 'SP',
+      empresaNome: 'Loja Centro',
+      origem: 'empresas',
+    });
 
     const longDescription = 'Liderar a equipe de vendas da loja, acompanhar metas e treinar vendedores. '.repeat(8);
     await publish(page, { title: 'Gerente comercial', description: longDescription, requirements: 'Experiência.' });
@@ -215,21 +190,16 @@ describeBrowser('the vacancy roads', () => {
     const page = await road.visitor();
     await page.setViewportSize({ width: 390, height: 844 });
     const email = await signUp(page);
-    const store = openStore(road.server.dataDir);
-    try {
-      store.addDoc('jobs', {
-        companyId: store.findAccountByEmail(email)!.uid,
-        title: 'Vendedor de loja',
-        description: 'Atendimento.',
-        requirements: 'Experiência.',
-        location: '',
-        salary: '',
-        status: 'aguardando a aprovação do setor de recursos humanos da matriz',
-        createdAt: new Date().toISOString(),
-      });
-    } finally {
-      store.close();
-    }
+    await road.backend.setDocument('jobs/vaga-longa', {
+      companyId: await road.backend.uidOf(email),
+      title: 'Vendedor de loja',
+      description: 'Atendimento.',
+      requirements: 'Experiência.',
+      location: '',
+      salary: '',
+      status: 'aguardando a aprovação do setor de recursos humanos da matriz',
+      createdAt: new Date().toISOString(),
+    });
     await page.goto(`${road.server.url}/vagas.html`);
     const head = card(page, 'Vendedor de loja').locator('.job-card-head');
     await head.waitFor();
@@ -255,10 +225,10 @@ describeBrowser('the vacancy roads', () => {
     };
     await fillVacancy(page, vacancy);
     // The session ends behind the page's back, so the backend refuses the write.
-    await page.context().clearCookies();
+    await road.backend.endSession(page);
     await page.getByRole('button', { name: 'Publicar vaga' }).click();
     // The database's own words, unchanged.
-    await page.getByRole('alert').filter({ hasText: 'Missing or insufficient permissions.' }).waitFor();
+    await page.getByRole('alert').filter({ hasText: road.backend.refusal }).waitFor();
     expect(page.url()).toMatch(/\/vagas\/nova\.html$/);
     const values = await Promise.all(
       ['Título da vaga', 'Descrição', 'Requisitos', 'Local', 'Faixa salarial'].map((label) =>
@@ -267,7 +237,7 @@ describeBrowser('the vacancy roads', () => {
     );
     expect(values).toEqual(Object.values(vacancy));
     expect(await page.getByRole('button', { name: 'Publicar vaga' }).isEnabled()).toBe(true);
-    expect(storedJobsOf(email)).toEqual([]);
+    expect(await storedJobsOf(email)).toEqual([]);
   });
 
   it('an empty required field stops the publication at the browser’s own check', async () => {

@@ -56,6 +56,7 @@ export async function startLocalRoadBackend(): Promise<RoadBackend> {
     query: async (collection, field, value) =>
       withStore((store) => store.query(collection, field, value).map(({ id, data }) => ({ id, data }))),
     endSession: (page) => page.context().clearCookies(),
+    refusal: /^Missing or insufficient permissions\.$/,
     close: () => server.close(),
   };
 }

@@ -34,6 +34,8 @@ export interface RoadBackend {
   query(collection: string, field: string, value: string): Promise<{ id: string; data: Fields }[]>;
   /** Ends the page's session behind its back, so that the backend refuses the page's next write. */
   endSession(page: Page): Promise<void>;
+  /** The database's own words when it refuses a write, which a page shows unchanged. */
+  readonly refusal: RegExp;
   close(): Promise<void>;
 }
 
