@@ -140,10 +140,39 @@ describeBrowser('every page and state, checked by axe-core and photographed', ()
     await page.goto(resetLinkFor(email));
     await page.getByRole('heading', { name: 'Redefinir senha' }).waitFor();
     await checkState(visitor, 'reset', 'own');
+    // The portal's look: its background, its typeface and its one column, at either width.
+    for (const viewport of VIEWPORTS) {
+      await page.setViewportSize(viewport);
+      const look = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return {
+          background: getComputedStyle(document.body).backgroundColor,
+          typeface: [...document.fonts].some(
+            (face) => face.family.includes('Inter Variable') && face.status === 'loaded',
+          ),
+          column: Math.round(document.querySelector('main')!.getBoundingClientRect().width),
+        };
+      });
+      expect(look).toEqual({
+        background: 'rgb(26, 26, 46)',
+        typeface: true,
+        column: Math.min(viewport.width - 32, 448),
+      });
+    }
     await page.getByLabel('Nova senha').fill('senha-nova-1');
     await page.getByRole('button', { name: 'Salvar nova senha' }).click();
     await page.getByRole('heading', { name: 'Senha alterada' }).waitFor();
     await checkState(visitor, 'reset-done', 'own');
+  });
+
+  it('the favicon is the monogram tile, an icon the browser asks for by itself', async () => {
+    const answer = await fetch(`${road.server.url}/favicon.ico`);
+    expect(answer.status).toBe(200);
+    const icon = Buffer.from(await answer.arrayBuffer());
+    // An icon file (0, 1) whose first image is a PNG.
+    expect([icon.readUInt16LE(0), icon.readUInt16LE(2)]).toEqual([0, 1]);
+    const first = icon.readUInt32LE(18);
+    expect(icon.subarray(first + 1, first + 4).toString('latin1')).toBe('PNG');
   });
 
   it('the sign-up form', async () => {
