@@ -9,7 +9,16 @@ import { buildSite } from '../server/siteBuild';
 // runs of everyone on the machine: the build goes to a private folder first
 // and is renamed into place whole, so a run never sees half a build.
 
-const SOURCES = ['app', 'components', 'contract', 'services', 'static', 'vite.config.ts', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'app',
+  'components',
+  'contract',
+  'services',
+  'static',
+  'vite.config.ts',
+  'package.json',
+  'package-lock.json',
+];
 
 function fingerprint(): string {
   const hash = createHash('sha256');
