@@ -4,6 +4,9 @@ import {
   ACCESS_MATRIX,
   ACTORS,
   CANDIDATE_SIDE_MATRIX,
+  consent,
+  interview,
+  SEEKER,
   seedDocuments,
   type Account,
   type Actor,
@@ -100,5 +103,16 @@ describe.each([
     }
     expect(outcome).toBe('permission-denied');
     expect(await everythingStored()).toBe(before);
+  });
+
+  it('keeps an account whose company document holds only its consent from writing to an inbox', async () => {
+    const { db } = backends.newcomer;
+    const { uid } = accounts.newcomer;
+    await db.setDoc(db.doc(`companies/${uid}`), consent(db), { merge: true });
+    const outcome = await db.addDoc(db.collection(`users/${SEEKER}/notificacoes`), interview(db, uid)).then(
+      () => 'done',
+      (error: { code?: string }) => error.code,
+    );
+    expect(outcome).toBe('permission-denied');
   });
 });

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EqualityQuery, LiveDbPort } from '../services/backend/port';
-import { ACCESS_MATRIX, ACTORS, seedDocuments, type Actor, type World } from '../testSupport/accessMatrix';
+import {
+  ACCESS_MATRIX,
+  ACTORS,
+  consent,
+  interview,
+  SEEKER,
+  seedDocuments,
+  type Actor,
+  type World,
+} from '../testSupport/accessMatrix';
 import type { NodeClient } from '../testSupport/nodeClient';
 import { startTestBackend, type TestBackend } from '../testSupport/testBackend';
 import { getCompany, registerCompany } from '../services/dataService/accounts';
@@ -86,6 +95,14 @@ describe('access rules', () => {
     // An anonymous caller gets no live connection at all: its listener fails as the connection closes.
     expect(outcome).toBe(actor === 'anonymous' && row.listens ? 'unavailable' : 'permission-denied');
     expect(allDocuments()).toBe(before);
+  });
+
+  it('keeps an account whose company document holds only its consent from writing to an inbox', async () => {
+    const { db, uid } = await signedIn();
+    await db.setDoc(db.doc(`companies/${uid}`), consent(db), { merge: true });
+    const inbox = db.collection(`users/${SEEKER}/notificacoes`);
+    await expect(db.addDoc(inbox, interview(db, uid))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(backend.store.query(inbox.path, 'empresaId', uid)).toEqual([]);
   });
 });
 

@@ -64,7 +64,8 @@ export function isAllowed(caller: Caller | null, access: Access, lookup: Lookup)
     const entry = access.next;
     return (
       access.kind === 'create' &&
-      lookup(`companies/${uid}`) !== null &&
+      // A registered company: a document holding only a consent record is none.
+      lookup(`companies/${uid}`)?.uid === uid &&
       isCandidateNotification(entry, uid, access.now) &&
       (entry.tipo !== 'match' || lookup(`jobs/${entry.vagaId as string}`)?.companyId === uid)
     );

@@ -70,7 +70,7 @@ function firstDelivery(db: DbPort, collection: string, field: string, value: str
   }).finally(() => stop());
 }
 
-const consent = (db: DbPort, data: unknown = db.serverTimestamp()) => ({
+export const consent = (db: DbPort, data: unknown = db.serverTimestamp()) => ({
   consentimento: { aceite: true, data, versao: '1.0' },
 });
 const mergeInto = (db: DbPort, path: string, fields: Record<string, unknown>) =>
@@ -110,7 +110,8 @@ function match(db: DbPort, empresaId: string, vagaId: string) {
   };
 }
 
-function interview(db: DbPort, empresaId: string) {
+/** An interview invitation as the portal writes it, from the company `empresaId`. */
+export function interview(db: DbPort, empresaId: string) {
   return {
     tipo: 'entrevista',
     titulo: 'Convite para entrevista',
