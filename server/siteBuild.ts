@@ -40,18 +40,33 @@ export function siteIsStale(projectDir: string, distDir: string): boolean {
   return Math.max(...siteSources(projectDir).map(newestChange)) > statSync(built).mtimeMs;
 }
 
-/** Runs `vite build` of the project into `outDir`, with further build settings; throws when it fails. */
-export function buildSite(projectDir: string, outDir: string, settings: Record<string, string> = {}): void {
+export interface BuildOptions {
+  /** Build settings (VITE_* variables) besides those of the environment. */
+  settings?: Record<string, string>;
+  /** `outDir` is a folder of its own that no other build writes, so the build takes no lock and waits for none. */
+  ownFolder?: boolean;
+}
+
+/** Runs `vite build` of the project into `outDir`; throws when it fails. */
+export function buildSite(
+  projectDir: string,
+  outDir: string,
+  { settings = {}, ownFolder = false }: BuildOptions = {},
+): void {
   const vite = join(
     dirname(createRequire(join(projectDir, 'package.json')).resolve('vite/package.json')),
     'bin',
     'vite.js',
   );
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: projectDir,
-    // The production build whoever asks for it: a test runner's NODE_ENV=test would make Vite build for development.
-    env: { ...process.env, ...settings, NODE_ENV: 'production' },
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', ...(ownFolder ? ['--bypass-lock'] : [])],
+    {
+      cwd: projectDir,
+      // The production build whoever asks for it: a test runner's NODE_ENV=test would make Vite build for development.
+      env: { ...process.env, ...settings, NODE_ENV: 'production' },
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error(`The site build failed (exit ${result.status ?? result.signal}).`);
 }

@@ -3,22 +3,11 @@ import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } fr
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { PROJECT_DIR } from '../server/app';
-import { buildSite } from '../server/siteBuild';
+import { buildSite, siteSources } from '../server/siteBuild';
 
 // One build of the site per state of its sources, shared by the browser test
 // runs of everyone on the machine: the build goes to a private folder first
 // and is renamed into place whole, so a run never sees half a build.
-
-const SOURCES = [
-  'app',
-  'components',
-  'contract',
-  'services',
-  'static',
-  'vite.config.ts',
-  'package.json',
-  'package-lock.json',
-];
 
 function fingerprint(): string {
   const hash = createHash('sha256');
@@ -31,12 +20,7 @@ function fingerprint(): string {
       hash.update(`${relative(PROJECT_DIR, path)}\0${stat.size}\0${stat.mtimeMs}\n`);
     }
   };
-  for (const name of SOURCES) visit(join(PROJECT_DIR, name));
-  for (const name of readdirSync(PROJECT_DIR)
-    .filter((entry) => entry.endsWith('.html'))
-    .sort())
-    visit(join(PROJECT_DIR, name));
-  visit(join(PROJECT_DIR, 'vagas'));
+  for (const path of siteSources(PROJECT_DIR)) visit(path);
   return hash.digest('hex').slice(0, 16);
 }
 
