@@ -22,6 +22,17 @@ const hostedSettings = {
 };
 const { VITE_FIREBASE_APP_ID: _missing, ...fiveSettings } = hostedSettings;
 
+const PORTAL_PAGES = [
+  '404.html',
+  'cadastro.html',
+  'candidatos.html',
+  'dashboard.html',
+  'index.html',
+  'indicar.html',
+  'vagas.html',
+  'vagas/nova.html',
+];
+
 const SDK_MARKER = 'firestore.googleapis.com';
 // What only a build that connects to the emulators holds: the authentication's own warning text (its
 // connection is reached from nowhere else) and our reading of the database emulator's host, since the
@@ -127,7 +138,7 @@ describe('the build-time choice of adapter', () => {
 
   it('lets every page load the lite database module, and only the one with the live listener the full one', () => {
     const hosted = builds['with all six'];
-    expect(hosted.pagesReaching('openLiteDatabase')).toContain('index.html');
-    for (const page of hosted.pagesReaching('openFullDatabase')) expect(page).toBe('dashboard.html');
+    expect(hosted.pagesReaching('openLiteDatabase').sort()).toEqual(PORTAL_PAGES);
+    expect(hosted.pagesReaching('openFullDatabase')).toEqual(['dashboard.html']);
   });
 });
