@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vitest/config';
-import { databaseServer } from './hosted-tests/emulators/databaseServer';
-import { browserBackend } from './tests/browserBackend';
+import { databaseServer } from './hosted-tests/emulators/databaseServer.ts';
+import { browserBackend } from './tests/browserBackend.ts';
 
 const hosted = browserBackend === 'hosted';
 // Only the official database emulator checks the rules and speaks the browser's transports.

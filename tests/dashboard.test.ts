@@ -1,22 +1,12 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openStore } from '../server/store';
 import { browserRoad, describeBrowser } from './harness';
-
-const run = promisify(execFile);
 
 const road = browserRoad();
 let accounts = 0;
 
-/** The job seekers' side, from another process: résumés and notices in, inboxes out. */
-async function candidate(...args: string[]): Promise<string> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/candidate/cli.ts', ...args], {
-    env: { ...process.env, DATA_DIR: road.server.dataDir },
-  });
-  return stdout;
-}
+/** The job seekers' side, from outside the page: résumés and notices in, inboxes out. */
+const candidate = (...args: string[]) => road.backend.candidate(...args);
 
 async function signUp(page: Page): Promise<string> {
   const email = `painel${++accounts}@exemplo.com.br`;
@@ -47,14 +37,9 @@ async function publish(page: Page, title: string) {
   await page.getByRole('heading', { name: title }).waitFor();
 }
 
-function jobIdOf(email: string, title: string): string {
-  const store = openStore(road.server.dataDir);
-  try {
-    const uid = store.findAccountByEmail(email)!.uid;
-    return store.query('jobs', 'companyId', uid).find((job) => job.data.title === title)!.id;
-  } finally {
-    store.close();
-  }
+async function jobIdOf(email: string, title: string): Promise<string> {
+  const jobs = await road.backend.query('jobs', 'companyId', await road.backend.uidOf(email));
+  return jobs.find((job) => job.data.title === title)!.id;
 }
 
 const noticeCard = (page: Page, text: string) => page.locator('.notice-card').filter({ hasText: text });
@@ -67,7 +52,20 @@ describeBrowser('the dashboard roads', () => {
       ['bruno', 'Bruno Lima', 'Vendedor externo', 'Olinda'],
       ['carla', 'Carla Dias', 'Motorista', 'Recife'],
     ]) {
-      await candidate('resume', '--userId', userId, '--nome', nome, '--cargo', cargo, '--cidade', cidade);
+      // Ids in the order written: the database lists the résumés by id on one backend, as written on the other.
+      await candidate(
+        'resume',
+        '--id',
+        userId,
+        '--userId',
+        userId,
+        '--nome',
+        nome,
+        '--cargo',
+        cargo,
+        '--cidade',
+        cidade,
+      );
     }
 
     const page = await road.visitor();
@@ -78,7 +76,7 @@ describeBrowser('the dashboard roads', () => {
     expect(await page.locator('.tile-badge').count()).toBe(0);
 
     await publish(page, 'Vendedor de loja');
-    const jobId = jobIdOf(email, 'Vendedor de loja');
+    const jobId = await jobIdOf(email, 'Vendedor de loja');
     await page.goto(`${road.server.url}/dashboard.html`);
     const card = page.locator('.matches-card');
     await card.getByRole('heading', { name: '2 candidatos compatíveis com suas vagas' }).waitFor();
