@@ -33,17 +33,18 @@ async function clearDatabase(): Promise<void> {
 
 /** Every document the database holds, past the rules: a change anywhere shows in this text. */
 async function everythingStored(): Promise<string> {
-  const found: string[] = [];
-  for (const collectionId of COLLECTIONS) {
-    const response = await fetch(`${documentsUrl()}:runQuery`, {
-      method: 'POST',
-      headers: asTrustedTool,
-      body: JSON.stringify({ structuredQuery: { from: [{ collectionId, allDescendants: true }] } }),
-    });
-    const rows = (await response.json()) as { document?: { name: string; fields?: unknown; updateTime: string } }[];
-    for (const { document } of rows) if (document) found.push(JSON.stringify([document.name, document.fields]));
-  }
-  return found.sort().join('\n');
+  const collections = await Promise.all(
+    COLLECTIONS.map(async (collectionId) => {
+      const response = await fetch(`${documentsUrl()}:runQuery`, {
+        method: 'POST',
+        headers: asTrustedTool,
+        body: JSON.stringify({ structuredQuery: { from: [{ collectionId, allDescendants: true }] } }),
+      });
+      const rows = (await response.json()) as { document?: { name: string; fields?: unknown } }[];
+      return rows.flatMap(({ document }) => (document ? [JSON.stringify([document.name, document.fields])] : []));
+    }),
+  );
+  return collections.flat().sort().join('\n');
 }
 
 describe.each([
@@ -93,6 +94,7 @@ describe.each([
 
   it.each(cases)('the %s %s: %s', async (actor, may, _what, row) => {
     const before = await everythingStored();
+    expect(before).toContain('/documents/jobs/vaga-da-dona"');
     const outcome = await row.operation(backends[actor].db, world(actor)).then(
       () => 'done',
       (error: { code?: string }) => error.code ?? String(error),
