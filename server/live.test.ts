@@ -192,6 +192,33 @@ describe('live delivery', () => {
     expect(snapshotDocs(live.last(1))).toEqual([]);
     live.socket.terminate();
   });
+
+  it('sends a listener nothing when a write it was run again for leaves its result as it was', async () => {
+    const { cookie, uid } = await newSession();
+    const notices = `companies/${uid}/notificacoes`;
+    const live = await rawLive(cookie);
+    backend.store.setDoc(`${notices}/n1`, { lida: false, tipo: 'interesse' });
+    live.listen(1, notices, 'lida', false);
+    live.listen(2, notices, 'lida', true);
+    await vi.waitFor(() => expect(live.last(2)).toBeDefined());
+    const count = (id: number) => live.messages.get(id)?.length ?? 0;
+    expect([count(1), count(2)]).toEqual([1, 1]);
+
+    // The same document written again runs the query of its value; a second write, in the same turn, marks when it has run.
+    backend.store.setDoc(`${notices}/n1`, { lida: false, tipo: 'interesse' });
+    backend.store.setDoc(`${notices}/n2`, { lida: true });
+    await vi.waitFor(() => expect(count(2)).toBe(2));
+    // A write by another connection to the data folder runs every query again.
+    const other = openStore(backend.dataDir);
+    try {
+      other.setDoc(`${notices}/n3`, { lida: true });
+      await vi.waitFor(() => expect(count(2)).toBe(3));
+    } finally {
+      other.close();
+    }
+    expect(live.messages.get(1)!.map(snapshotDocs)).toEqual([[{ id: 'n1', data: { lida: false, tipo: 'interesse' } }]]);
+    live.socket.terminate();
+  });
 });
 
 describe('listener limits', () => {
