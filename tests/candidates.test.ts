@@ -1,23 +1,12 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AUTH_API } from '../contract/wire';
-import { openStore } from '../server/store';
 import { browserRoad, describeBrowser } from './harness';
-
-const run = promisify(execFile);
 
 const road = browserRoad();
 let accounts = 0;
 
 /** The job seekers' side: résumés in, inboxes out. */
-async function candidate(...args: string[]): Promise<string> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/candidate/cli.ts', ...args], {
-    env: { ...process.env, DATA_DIR: road.server.dataDir },
-  });
-  return stdout;
-}
+const candidate = (...args: string[]) => road.backend.candidate(...args);
 
 const resume = (userId: string, updated: string, fields: Record<string, string>) =>
   candidate(
@@ -70,12 +59,11 @@ describeBrowser('the candidate search roads', () => {
     await resume('oculta', '06', { nome: 'Oculta Um', cargo: 'Vendedora', isVisibleToCompanies: 'false' });
     await resume('oculto', '05', { nome: 'Oculto Dois', cargo: 'Motorista', isVisibleToCompanies: 'false' });
     // The command insists on a role; the candidate application need not, so this one is written as stored.
-    const store = openStore(road.server.dataDir);
-    try {
-      store.setDoc('resumes/sem-cargo', { isVisibleToCompanies: true, userId: 'semcargo', nome: 'Sem Cargo' });
-    } finally {
-      store.close();
-    }
+    await road.backend.setDocument('resumes/sem-cargo', {
+      isVisibleToCompanies: true,
+      userId: 'semcargo',
+      nome: 'Sem Cargo',
+    });
     await resume('edu', '04', {
       nome: 'Edu Ramos',
       cargo: 'Motorista',
@@ -188,7 +176,7 @@ describeBrowser('the candidate search roads', () => {
     const typed = '  Olá, Carlos! Podemos conversar na segunda às 9h?  ';
     await inviteText(page).fill(typed);
     // The session ends behind the page's back, so the backend refuses the write.
-    await page.context().clearCookies();
+    await road.backend.endSession(page);
     await dialog(page).getByRole('button', { name: 'Enviar convite' }).click();
     await page
       .getByRole('alert')
@@ -205,11 +193,7 @@ describeBrowser('the candidate search roads', () => {
 
   it('an account without a company document sees the list and cannot send', async () => {
     const page = await road.visitor();
-    const answer = await page.request.post(`${road.server.url}${AUTH_API}createUser`, {
-      data: { email: `sem-empresa${++accounts}@exemplo.com.br`, password: 'segredo123' },
-      headers: { origin: road.server.url },
-    });
-    expect(answer.ok()).toBe(true);
+    await road.backend.signInNewAccount(page, `sem-empresa${++accounts}@exemplo.com.br`, 'segredo123');
     await openSearch(page);
     expect(await names(page)).toHaveLength(ALL_VISIBLE.length);
     expect(await page.getByText('Esta conta não possui cadastro de empresa', { exact: false }).count()).toBe(0);
