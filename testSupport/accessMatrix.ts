@@ -1,4 +1,4 @@
-import type { DbPort, LiveDbPort, QuerySnapshot } from '../services/backend/port';
+import type { DbPort, LiveDbPort, QuerySnapshot, WriteData, WriteValue } from '../services/backend/port';
 import { LONG_TEXT, SHORT_TEXT } from '../server/documentShapes';
 import { companyAtSignUp, jobAsPublished } from './testFixtures';
 
@@ -70,7 +70,7 @@ function firstDelivery(db: DbPort, collection: string, field: string, value: str
   }).finally(() => stop());
 }
 
-export const consent = (db: DbPort, data: unknown = db.serverTimestamp()) => ({
+export const consent = (db: DbPort, data: WriteValue = db.serverTimestamp()): WriteData => ({
   consentimento: { aceite: true, data, versao: '1.0' },
 });
 const mergeInto = (db: DbPort, path: string, fields: Record<string, unknown>) =>
