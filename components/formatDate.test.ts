@@ -3,7 +3,9 @@ import { formatDate } from './formatDate';
 
 const deviceZone = process.env.TZ;
 afterAll(() => {
-  process.env.TZ = deviceZone;
+  // An unset zone stays unset: assigning undefined would store the text "undefined".
+  if (deviceZone === undefined) delete process.env.TZ;
+  else process.env.TZ = deviceZone;
 });
 
 describe('formatDate', () => {
