@@ -1,20 +1,15 @@
-import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Result } from 'axe-core';
-import { AUTH_API, DB_API } from '../contract/wire';
 import { describeViolations, seriousViolations } from './axe';
-import { browserRoad, describeBrowser, type VisitorOptions } from './harness';
+import { browserRoad, describeBrowser, localOnly, type VisitorOptions } from './harness';
 import { saveScreenshots, VIEWPORTS } from './screenshots';
 
 // Every page and state a company meets, checked by axe-core at a phone's and a
 // desktop's width and photographed at both for a person to look through.
 
-const run = promisify(execFile);
-const PROVOKED_REFUSAL = /\/api\/db\/|ERR_CONNECTION_REFUSED/;
 const road = browserRoad();
 
 interface Visit {
@@ -71,10 +66,7 @@ async function checkState({ page, problems }: Visit, name: string, colours: 'the
 
 /** The job seekers' side writing a résumé or a notice, its fields given as the command's options. */
 async function candidate(kind: 'resume' | 'notice', fields: Record<string, string>): Promise<void> {
-  const options = Object.entries(fields).flatMap(([name, value]) => [`--${name}`, value]);
-  await run(process.execPath, ['--import', 'tsx', 'server/candidate/cli.ts', kind, ...options], {
-    env: { ...process.env, DATA_DIR: road.server.dataDir },
-  });
+  await road.backend.candidate(kind, ...Object.entries(fields).flatMap(([name, value]) => [`--${name}`, value]));
 }
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -94,6 +86,15 @@ function resetLinkFor(email: string): string {
 }
 
 describeBrowser('every page and state, checked by axe-core and photographed', () => {
+  /** The login page asking for a reset link for a new account, up to its confirmation. */
+  async function askForResetLink(page: Page, email: string): Promise<void> {
+    await road.backend.createAccount(email, 'senha-antiga');
+    await page.goto(`${road.server.url}/index.html`);
+    await field(page, 'E-mail').fill(email);
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    await page.getByRole('heading', { name: 'Esqueceu a senha?' }).waitFor();
+  }
+
   it('the consent screen of a first visit', async () => {
     const first = await visit({ firstVisit: true });
     await first.page.goto(`${road.server.url}/index.html`);
@@ -113,31 +114,28 @@ describeBrowser('every page and state, checked by axe-core and photographed', ()
     expect(new URL((await legalPage).url()).pathname).toBe('/privacidade-empresas.html');
   });
 
-  it('the login in its three modes and the reset page of the e-mailed link', async () => {
-    const email = 'acesso@exemplo.com.br';
-    const created = await fetch(`${road.server.url}${AUTH_API}createUser`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: 'senha-antiga' }),
-    });
-    expect(created.ok).toBe(true);
-
+  it('the login in its three modes', async () => {
     const visitor = await visit();
     const { page } = visitor;
     await page.goto(`${road.server.url}/index.html`);
     await field(page, 'Senha').fill('segredo');
     await checkState(visitor, 'login');
 
-    await field(page, 'E-mail').fill(email);
-    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
-    await page.getByRole('heading', { name: 'Esqueceu a senha?' }).waitFor();
+    await askForResetLink(page, 'acesso@exemplo.com.br');
     await checkState(visitor, 'login-forgot');
 
     await page.getByRole('button', { name: 'Enviar link de redefinição' }).click();
     await page.getByRole('heading', { name: 'Verifique seu e-mail' }).waitFor();
     await checkState(visitor, 'login-sent');
+  });
 
-    await page.goto(resetLinkFor(email));
+  it.skipIf(localOnly("the local backend's reset page"))('the reset page of the e-mailed link', async () => {
+    const visitor = await visit();
+    const { page } = visitor;
+    await askForResetLink(page, 'redefinir@exemplo.com.br');
+    await page.getByRole('button', { name: 'Enviar link de redefinição' }).click();
+    await page.getByRole('heading', { name: 'Verifique seu e-mail' }).waitFor();
+    await page.goto(resetLinkFor('redefinir@exemplo.com.br'));
     await page.getByRole('heading', { name: 'Redefinir senha' }).waitFor();
     await checkState(visitor, 'reset', 'own');
     // The portal's look: its background, its typeface and its one column, at either width.
@@ -281,9 +279,9 @@ describeBrowser('the workspace of a signed-in company, checked by axe-core and p
     await checkState(company, 'referral');
   });
 
-  it('the new-vacancy form with a failed publication', async () => {
+  it('the new-vacancy form with a refused publication', async () => {
     const { page, problems } = company;
-    // Last of the company's states: the refusal provoked here stays on its page.
+    // Last of the company's states: it ends the company's session.
     await page.goto(`${road.server.url}/vagas/nova.html`);
     // Each label holds its field: a click on the label's text puts the focus there.
     await page.getByText('Requisitos', { exact: true }).click();
@@ -291,12 +289,11 @@ describeBrowser('the workspace of a signed-in company, checked by axe-core and p
     await page.getByLabel('Título da vaga').fill('Caixa');
     await page.getByLabel('Descrição').fill('Abertura e fechamento de caixa.');
     await page.getByLabel('Requisitos').fill('Experiência com caixa.');
-    await page.route(`**${DB_API}**`, (route) => route.abort('connectionrefused'));
+    // What the page logs from here on is the refusal provoked here.
+    const beforeRefusal = [...problems];
+    await road.backend.endSession(page);
     await page.getByRole('button', { name: 'Publicar vaga' }).click();
-    await page.getByRole('alert').waitFor();
-    await checkState(
-      { ...company, problems: problems.filter((problem) => !PROVOKED_REFUSAL.test(problem)) },
-      'new-vacancy-error',
-    );
+    await page.getByRole('alert').filter({ hasText: road.backend.refusal }).waitFor();
+    await checkState({ page, problems: beforeRefusal }, 'new-vacancy-error');
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PROJECT_DIR } from '../server/app';
@@ -26,6 +26,11 @@ export async function saveScreenshots(page: Page, name: string, viewport: Viewpo
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const end = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
   const base = `${name}-${viewport.width}x${viewport.height}`;
+  // A page that got shorter since the last run leaves none of its old shots behind.
+  const earlier = new RegExp(`^${base}(-\\d+)?\\.png$`);
+  for (const file of readdirSync(SCREENSHOT_DIR).filter((entry) => earlier.test(entry))) {
+    rmSync(join(SCREENSHOT_DIR, file));
+  }
   for (let shot = 1, top = 0; ; shot++, top += viewport.height) {
     const scrolled = Math.min(top, Math.max(end, 0));
     await page.evaluate((y) => window.scrollTo(0, y), scrolled);
