@@ -22,7 +22,7 @@ describeBrowser('the signed-in state across page loads', () => {
     const page = await road.visitor();
     await page.goto(`${road.server.url}/index.html`);
     await page.getByLabel('E-mail').first().fill(EMAIL);
-    await page.getByLabel('Senha').fill(PASSWORD);
+    await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.waitForURL('**/dashboard.html');
 
