@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AUTH_API } from '../contract/wire';
-import { browserRoad, describeBrowser } from './harness';
+import { browserRoad, describeBrowser, localOnly } from './harness';
 
 const WRONG_CREDENTIALS = 'E-mail ou senha incorretos. Verifique seus dados.';
 const TOO_MANY_REQUESTS = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
@@ -17,12 +17,7 @@ function newEmail() {
 
 async function existingAccount(password = 'senha-antiga') {
   const email = newEmail();
-  const answer = await fetch(`${road.server.url}${AUTH_API}createUser`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  expect(answer.ok).toBe(true);
+  await road.backend.createAccount(email, password);
   return { email, password };
 }
 
@@ -104,7 +99,10 @@ describeBrowser('signing up', () => {
     expect(new URL(page.url()).pathname).toBe('/cadastro.html');
   });
 
-  it('a signed-in company signing up again with its e-mail in capitals is told it already has a company', async () => {
+  it('a signed-in company signing up again with its e-mail in capitals is told it already has a company', async ({
+    skip,
+  }) => {
+    skip(localOnly("signing up again while the kept sign-in is restored: the delay holds the local backend's call"));
     const page = await road.visitor();
     const email = newEmail();
     await signUp(page, 'Oficina Dois Irmãos', email, 'segredo123');
@@ -125,7 +123,8 @@ describeBrowser('signing up', () => {
 });
 
 describeBrowser('signing in and out', () => {
-  it('a registered company signs out and signs in again', async () => {
+  it('a registered company signs out and signs in again', async ({ skip }) => {
+    skip(localOnly("signing out and in again: it signs out with the local backend's own call"));
     const page = await road.visitor();
     const email = newEmail();
     await signUp(page, 'Mercadinho Bom Preço', email, 'segredo123');
@@ -162,7 +161,10 @@ describeBrowser('signing in and out', () => {
 });
 
 describeBrowser('resetting the password', () => {
-  it('goes from "Esqueceu a senha?" through the e-mailed link to signing in with the new password', async () => {
+  it('goes from "Esqueceu a senha?" through the e-mailed link to signing in with the new password', async ({
+    skip,
+  }) => {
+    skip(localOnly('the password reset by the e-mailed link: the reset e-mail lands in the local outbox'));
     const { email, password } = await existingAccount();
     const page = await road.visitor();
     await page.goto(`${road.server.url}/index.html`);
@@ -207,7 +209,8 @@ describeBrowser('the reset form', () => {
 
 // Last in the file: the refusals it provokes must not reach the other roads.
 describeBrowser('repeated wrong passwords', () => {
-  it('end in the message to wait before trying again', async () => {
+  it('end in the message to wait before trying again', async ({ skip }) => {
+    skip(localOnly("repeated wrong passwords: the emulator doesn't hold sign-ins back"));
     const { email } = await existingAccount();
     const page = await road.visitor();
     await page.goto(`${road.server.url}/index.html`);

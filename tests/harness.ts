@@ -52,12 +52,12 @@ export function describeBrowser(name: string, suite: () => void): void {
 }
 
 /**
- * For `it.skipIf` and `describe.skipIf`: true on the hosted backend, after
+ * For a test's `skip(…)` (or `it.skipIf`): true on the hosted backend, after
  * saying in one line which road is left out there and why.
  */
 export function localOnly(road: string): boolean {
   if (browserBackend === 'local') return false;
-  process.stderr.write(`The hosted browser roads leave out ${road}: it runs on the local backend only.\n`);
+  process.stderr.write(`The hosted browser roads leave out ${road}.\n`);
   return true;
 }
 
