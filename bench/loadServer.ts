@@ -1,15 +1,20 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startServer } from '../server/app';
 import { DEFAULT_CONNECTION_LIMITS } from '../server/connectionLimits';
 import { DEFAULT_RATE_LIMITS } from '../server/throttle';
 
 // The local backend for the load run, in its own process (started with
 // --expose-gc and an IPC channel): it sends its address once it listens, and
-// answers each "memory" message with its memory after a full collection.
+// answers each "memory" message with its memory after a full collection and
+// how late its event loop ran since the message before.
 
 export interface ServerMemory {
   heapUsedBytes: number;
   rssBytes: number;
   peakRssBytes: number;
+  /** How late timers ran, a measure of how long requests waited for the server. */
+  loopDelayP50Ms: number;
+  loopDelayP99Ms: number;
 }
 
 // Every company of the run connects from this one machine's address.
@@ -21,6 +26,8 @@ const server = await startServer({
   rateLimits: { ...DEFAULT_RATE_LIMITS, signUpsPerAddress: Number.MAX_SAFE_INTEGER },
 });
 const collect = (globalThis as { gc?: () => void }).gc!;
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+loopDelay.enable();
 
 process.on('message', (message) => {
   if (message !== 'memory') return;
@@ -30,7 +37,10 @@ process.on('message', (message) => {
     heapUsedBytes: usage.heapUsed,
     rssBytes: usage.rss,
     peakRssBytes: process.resourceUsage().maxRSS * 1024,
+    loopDelayP50Ms: loopDelay.percentile(50) / 1e6,
+    loopDelayP99Ms: loopDelay.percentile(99) / 1e6,
   };
+  loopDelay.reset();
   process.send!(memory);
 });
 process.on('disconnect', () => void server.close().then(() => process.exit(0)));
