@@ -51,7 +51,26 @@ function themeContrastOnly(violation: Result): Result | null {
   return nodes.length > 0 ? { ...violation, nodes } : null;
 }
 
-/** The state as it stands: no serious or critical violation at either width, and a screenshot of each. */
+/** The page's controls that the navigation bar still covers with the page scrolled to its end. */
+function underTheBar(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('.bottom-nav');
+    if (!bar) return [];
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    const barTop = bar.getBoundingClientRect().top;
+    const covered = [...document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select')]
+      .filter((control) => !bar.contains(control) && !control.closest('[role="dialog"]'))
+      .filter((control) => control.getClientRects().length > 0 && control.getBoundingClientRect().bottom > barTop)
+      .map((control) => control.getAttribute('aria-label') ?? (control.textContent || control.tagName).trim());
+    window.scrollTo(0, 0);
+    return covered;
+  });
+}
+
+/**
+ * The state as it stands, at either width: no serious or critical violation,
+ * no control left under the navigation bar, and its screenshots.
+ */
 async function checkState({ page, problems }: Visit, name: string, colours: 'theme' | 'own' = 'theme'): Promise<void> {
   for (const viewport of VIEWPORTS) {
     await page.setViewportSize(viewport);
@@ -59,7 +78,9 @@ async function checkState({ page, problems }: Visit, name: string, colours: 'the
     const found = await seriousViolations(page);
     const violations =
       colours === 'own' ? found : found.map(themeContrastOnly).filter((violation) => violation !== null);
-    expect.soft(describeViolations(violations), `${name} at ${viewport.width}×${viewport.height}`).toEqual([]);
+    const at = `${name} at ${viewport.width}×${viewport.height}`;
+    expect.soft(describeViolations(violations), at).toEqual([]);
+    expect.soft(await underTheBar(page), `${at}: controls under the navigation bar`).toEqual([]);
   }
   expect.soft(problems, `${name}: console errors or failed requests`).toEqual([]);
 }
