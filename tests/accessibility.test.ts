@@ -69,7 +69,8 @@ function underTheBar(page: Page): Promise<string[]> {
 
 /**
  * The state as it stands, at either width: no serious or critical violation,
- * no control left under the navigation bar, and its screenshots.
+ * no control left under the navigation bar, nothing wider than the window,
+ * and its screenshots.
  */
 async function checkState({ page, problems }: Visit, name: string, colours: 'theme' | 'own' = 'theme'): Promise<void> {
   for (const viewport of VIEWPORTS) {
@@ -81,6 +82,8 @@ async function checkState({ page, problems }: Visit, name: string, colours: 'the
     const at = `${name} at ${viewport.width}×${viewport.height}`;
     expect.soft(describeViolations(violations), at).toEqual([]);
     expect.soft(await underTheBar(page), `${at}: controls under the navigation bar`).toEqual([]);
+    const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect.soft(sideways, `${at}: content wider than the window`).toBeLessThanOrEqual(0);
   }
   expect.soft(problems, `${name}: console errors or failed requests`).toEqual([]);
 }
