@@ -97,7 +97,7 @@ describe.each([
     expect(before).toContain('/documents/jobs/vaga-da-dona"');
     const outcome = await row.operation(backends[actor].db, world(actor)).then(
       () => 'done',
-      (error: { code?: string }) => error.code ?? String(error),
+      (error: { code?: string; message?: string }) => error.code ?? error.message,
     );
     if (may === 'may') {
       expect(outcome).toBe('done');

@@ -99,7 +99,7 @@ describe('bad input', () => {
   it('the adapter turns a refusal into a failed operation, and the server goes on serving', async () => {
     const error = await company.db
       .setDoc(company.db.doc(`companies/${company.uid}`), { 'não plano': 1 })
-      .catch((e) => e);
+      .catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('não plano') });
     const consent = { consentimento: { aceite: true, data: company.db.serverTimestamp(), versao: '1.0' } };
     await company.db.setDoc(company.db.doc(`companies/${company.uid}`), consent, { merge: true });
@@ -131,8 +131,8 @@ describe('bad input', () => {
     const ref = company.db.doc(`companies/${company.uid}`);
     const half = 'x'.repeat(MAX_BODY_BYTES / 2);
     backend.store.setDoc(ref.path, { a: half });
-    const error = await company.db.setDoc(ref, { b: half }, { merge: true }).catch((e) => e);
-    expect(error.code).toBe('invalid-argument');
+    const error = await company.db.setDoc(ref, { b: half }, { merge: true }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'invalid-argument' });
     expect(Object.keys((await company.db.getDoc(ref)).data()!)).toEqual(['a']);
   });
 });

@@ -172,7 +172,7 @@ function spoiled(random: Random, uid: string): Call {
     case 2: {
       const bad = JSON.stringify(random.pick(BAD_FIELD_NAMES));
       if ('query' in body) return { operation, body: JSON.stringify(body).replace('"companyId"', bad), withSession };
-      if (!('data' in body)) return json({ path: `${body.path}/notificacoes` });
+      if (!('data' in body)) return json({ path: `${body.path as string}/notificacoes` });
       const [first] = Object.keys(body.data as object);
       return { operation, body: JSON.stringify(body).replace(JSON.stringify(first), bad), withSession };
     }
@@ -327,7 +327,9 @@ describe('hostile calls', () => {
     await new Promise((resolve) => socket.once('open', resolve));
     const answer = new Promise<string>((resolve) => {
       socket.once('message', (data) =>
-        resolve(`error ${(JSON.parse(String(data)) as { type: string; error?: { code: string } }).error?.code}`),
+        resolve(
+          `error ${(JSON.parse((data as Buffer).toString()) as { type: string; error?: { code: string } }).error?.code}`,
+        ),
       );
       socket.once('close', (code) => resolve(`closed ${code}`));
     });

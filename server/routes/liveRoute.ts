@@ -50,7 +50,8 @@ export function liveRoute(app: FastifyInstance, { accounts, live }: { accounts: 
       socket.on('message', (raw) => {
         let message: LiveRequest;
         try {
-          message = JSON.parse(String(raw)) as LiveRequest;
+          // A whole message as one Buffer: the socket's binaryType is the default "nodebuffer".
+          message = JSON.parse((raw as Buffer).toString()) as LiveRequest;
         } catch {
           socket.close(1007, 'A message must be JSON.');
           return;

@@ -27,14 +27,12 @@ export async function siteRoutes(app: FastifyInstance, distDir: string): Promise
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/api/')) {
-      return reply
-        .code(404)
-        .send({
-          error: {
-            code: 'unimplemented',
-            message: `Unknown operation ${request.method} ${request.url.split('?')[0]}.`,
-          },
-        });
+      return reply.code(404).send({
+        error: {
+          code: 'unimplemented',
+          message: `Unknown operation ${request.method} ${request.url.split('?')[0]}.`,
+        },
+      });
     }
     reply.code(404).header('cache-control', 'no-cache');
     const page = join(distDir, NOT_FOUND_PAGE);
