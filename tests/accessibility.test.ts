@@ -185,6 +185,11 @@ describeBrowser('every page and state, checked by axe-core and photographed', ()
     await page.getByRole('button', { name: 'Salvar nova senha' }).click();
     await page.getByRole('heading', { name: 'Senha alterada' }).waitFor();
     await checkState(visitor, 'reset-done', 'own');
+
+    // The same link, once used.
+    await page.reload();
+    await page.getByText('Este link de redefinição é inválido, expirou ou já foi usado.').waitFor();
+    await checkState(visitor, 'reset-used-link', 'own');
   });
 
   it('the favicon is the monogram tile, an icon the browser asks for by itself', async () => {
