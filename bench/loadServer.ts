@@ -26,7 +26,8 @@ const server = await startServer({
   rateLimits: { ...DEFAULT_RATE_LIMITS, signUpsPerAddress: Number.MAX_SAFE_INTEGER },
 });
 const collect = (globalThis as { gc?: () => void }).gc!;
-const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+const LOOP_RESOLUTION_MS = 5;
+const loopDelay = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
 loopDelay.enable();
 
 process.on('message', (message) => {
@@ -37,8 +38,9 @@ process.on('message', (message) => {
     heapUsedBytes: usage.heapUsed,
     rssBytes: usage.rss,
     peakRssBytes: process.resourceUsage().maxRSS * 1024,
-    loopDelayP50Ms: loopDelay.percentile(50) / 1e6,
-    loopDelayP99Ms: loopDelay.percentile(99) / 1e6,
+    // The histogram holds the time between the checks, which includes their interval.
+    loopDelayP50Ms: Math.max(0, loopDelay.percentile(50) / 1e6 - LOOP_RESOLUTION_MS),
+    loopDelayP99Ms: Math.max(0, loopDelay.percentile(99) / 1e6 - LOOP_RESOLUTION_MS),
   };
   loopDelay.reset();
   process.send!(memory);
