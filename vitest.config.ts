@@ -7,7 +7,7 @@ import preact from '@preact/preset-vite';
 export default defineConfig({
   plugins: [preact()],
   test: {
-    include: ['{app,components,services,server,static}/**/*.test.{ts,tsx}'],
+    include: ['{app,components,services,server,static,lint}/**/*.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 60_000,
