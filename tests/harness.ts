@@ -103,7 +103,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
-const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
+/** The terms accepted in a profile, as the consent gate records it. */
+export const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
 
 export interface VisitorOptions {
   /** A first visit: the terms were never accepted in this browser. */

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 import { TIMESTAMP_TAG, type WireFields, type WireValue } from '../contract/wire';
 import { clearAccounts, createAccount, uidOf } from '../hosted-tests/emulators/adminAccounts';
 import {
@@ -12,6 +13,7 @@ import { formatInbox, resumeDocument } from '../server/candidate/candidateSide';
 import { parseCommand, usage, type Command } from '../server/candidate/options';
 import { generateId } from '../server/ids';
 import type { RoadBackend } from './roadBackend';
+import { CONSENT } from './harness';
 import { serveStaticSite } from './staticSite';
 
 // The hosted build, served as static files, against the emulators of the run
@@ -58,13 +60,29 @@ async function candidateSide(command: Command): Promise<string> {
   }
 }
 
-/** Signs in through the login page, as a company would; the terms must have been accepted in the profile. */
+/**
+ * Signs in through the login page, as a company would, with the terms taken
+ * as accepted meanwhile: the profile's own terms record is put back after.
+ */
 async function signInOnLoginPage(page: Page, url: string, email: string, password: string): Promise<void> {
+  await page.goto(`${url}/404.html`);
+  const kept = await page.evaluate(
+    ([key, accepted]) => {
+      const record = localStorage.getItem(key);
+      localStorage.setItem(key, accepted);
+      return record;
+    },
+    [CONSENT_STORAGE_KEY, CONSENT],
+  );
   await page.goto(`${url}/index.html`);
   await page.getByLabel('E-mail', { exact: true }).fill(email);
   await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.waitForURL('**/dashboard.html');
+  await page.evaluate(
+    ([key, record]) => (record === null ? localStorage.removeItem(key) : localStorage.setItem(key, record)),
+    [CONSENT_STORAGE_KEY, kept] as const,
+  );
 }
 
 /** Each test file starts from empty emulators: the files of a hosted run take turns. */
@@ -85,11 +103,18 @@ export async function startHostedRoadBackend(): Promise<RoadBackend> {
       await signInOnLoginPage(page, site.url, email, password);
       return uid;
     },
+    // The SDK looks the kept account up again as it restores it.
+    signInRestored: (page) => page.waitForResponse((answer) => answer.url().includes('/accounts:lookup')),
     uidOf,
     setDocument: (path, data) => writeAsCandidateSide(path, data as Plain),
-    document: documentAsCandidateSide,
+    document: async (path) => {
+      const data = await documentAsCandidateSide(path);
+      return data && (asWire(data) as WireFields);
+    },
     query: async (collection, field, value) =>
-      (await documentsAsCandidateSide(collection)).filter(({ data }) => data[field] === value),
+      (await documentsAsCandidateSide(collection))
+        .filter(({ data }) => data[field] === value)
+        .map(({ id, data }) => ({ id, data: asWire(data) as WireFields })),
     // The database then sees the page's requests as nobody's: the page itself still holds its sign-in.
     async endSession(page) {
       await page.route(`http://${inject('firestoreEmulatorHost')}/**`, (route) => {

@@ -46,6 +46,7 @@ export async function startLocalRoadBackend(): Promise<RoadBackend> {
       if (!answer.ok()) throw new Error(`The account was not created: ${await answer.text()}`);
       return ((await answer.json()) as { user: { uid: string } }).user.uid;
     },
+    signInRestored: (page) => page.waitForResponse((answer) => answer.url().endsWith(`${AUTH_API}currentUser`)),
     async uidOf(email) {
       const account = withStore((store) => store.findAccountByEmail(email));
       if (!account) throw new Error(`No account has the e-mail ${JSON.stringify(email)}.`);

@@ -22,13 +22,15 @@ export interface RoadBackend {
   candidate(...args: string[]): Promise<string>;
   /** A new account without a company, signed in nowhere. */
   createAccount(email: string, password: string): Promise<void>;
-  /** A new account without a company, signed in on the page's profile; gives its uid. */
+  /** A new account without a company, signed in on the page's profile (its terms record left as it was); gives its uid. */
   signInNewAccount(page: Page, email: string, password: string): Promise<string>;
   /** The uid of the account with this e-mail. */
   uidOf(email: string): Promise<string>;
+  /** Settles once the page, on its next load, has restored the kept sign-in; taken before that load. */
+  signInRestored(page: Page): Promise<unknown>;
   /** Writes a document past the access rules, as a road's set-up. */
   setDocument(path: string, data: Fields): Promise<void>;
-  /** A document as stored, past the access rules; null when there is none. */
+  /** A document as stored, past the access rules, a time as `{ $timestamp: ms }`; null when there is none. */
   document(path: string): Promise<Fields | null>;
   /** The documents of a collection whose field holds the value, past the access rules. */
   query(collection: string, field: string, value: string): Promise<{ id: string; data: Fields }[]>;

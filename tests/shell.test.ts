@@ -19,18 +19,8 @@ describeBrowser('the application shell', () => {
   const continueButton = (page: Page) => page.getByRole('button', { name: 'Continuar' });
   const checkbox = (page: Page) => page.getByRole('checkbox');
 
-  /** Creates an account through the local backend, which signs the page's context in. */
-  async function signUp(page: Page, email: string): Promise<string> {
-    return page.evaluate(async (address) => {
-      const response = await fetch('/api/auth/createUser', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: address, password: 'segredo123' }),
-      });
-      const body = (await response.json()) as { user: { uid: string } };
-      return body.user.uid;
-    }, email);
-  }
+  /** Creates an account without a company, signed in on the page's context. */
+  const signUp = (page: Page, email: string) => road.backend.signInNewAccount(page, email, 'segredo123');
 
   describe('the consent screen', () => {
     it('on a fresh profile shows the consent screen without the navigation bar', async () => {
@@ -107,26 +97,18 @@ describeBrowser('the application shell', () => {
       const { context, page } = await freshPage();
       await page.goto('/404.html');
       const uid = await signUp(page, `consent-${Date.now()}@empresa.test`);
-      const restored = page.waitForResponse((r) => r.url().endsWith('/api/auth/currentUser'));
+      const restored = road.backend.signInRestored(page);
       await page.reload();
       await restored;
       const before = Date.now();
       await accept(page);
 
-      const company = await page.evaluate(async (path) => {
-        const response = await fetch('/api/db/getDoc', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ path }),
-        });
-        return (await response.json()) as {
-          exists: boolean;
-          data: { consentimento: { aceite: boolean; versao: string; data: { $timestamp: number } } };
-        };
-      }, `companies/${uid}`);
-      expect(company.exists).toBe(true);
-      expect(Object.keys(company.data)).toEqual(['consentimento']);
-      const { aceite, versao, data } = company.data.consentimento;
+      const company = (await road.backend.document(`companies/${uid}`)) as {
+        consentimento: { aceite: boolean; versao: string; data: { $timestamp: number } };
+      } | null;
+      expect(company).not.toBeNull();
+      expect(Object.keys(company!)).toEqual(['consentimento']);
+      const { aceite, versao, data } = company!.consentimento;
       expect({ aceite, versao }).toEqual({ aceite: true, versao: '1.0' });
       expect(data.$timestamp).toBeGreaterThan(before - 60_000);
       await context.close();
