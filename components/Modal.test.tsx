@@ -30,11 +30,11 @@ describe('Modal', () => {
   });
 
   it.each([
-    ['the dimmed area', (c: Element) => c.querySelector('.modal-overlay') as HTMLElement, 1],
-    ['the close button', () => screen.getByRole('button', { name: 'Fechar' }), 1],
-    ['the panel', (c: Element) => c.querySelector('.modal-panel') as HTMLElement, 0],
-    ['the content', () => screen.getByText('Conteúdo'), 0],
-  ])('a click on %s calls onClose %i time(s)', (_where, target, calls) => {
+    ['the dimmed area', 1, (c: Element) => c.querySelector('.modal-overlay') as HTMLElement],
+    ['the close button', 1, () => screen.getByRole('button', { name: 'Fechar' })],
+    ['the panel', 0, (c: Element) => c.querySelector('.modal-panel') as HTMLElement],
+    ['the content', 0, () => screen.getByText('Conteúdo')],
+  ])('a click on %s calls onClose %i time(s)', (_where, calls, target) => {
     const { container, onClose } = renderOpenModal();
     fireEvent.click(target(container));
     expect(onClose).toHaveBeenCalledTimes(calls);
