@@ -1,6 +1,5 @@
 import { beforeAll, expect, it } from 'vitest';
-import { AUTH_API } from '../contract/wire';
-import { browserRoad, describeBrowser } from './harness';
+import { browserRoad, describeBrowser, localOnly } from './harness';
 
 const NO_COMPANY_TEXT = 'Esta conta não possui cadastro de empresa. Crie uma conta de empresa para continuar.';
 const EMAIL = 'sessao@exemplo.com.br';
@@ -8,17 +7,12 @@ const PASSWORD = 'segredo123';
 
 const road = browserRoad();
 
-beforeAll(async () => {
-  const account = await fetch(`${road.server.url}${AUTH_API}createUser`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
-  });
-  expect(account.ok).toBe(true);
-});
+beforeAll(() => road.backend.createAccount(EMAIL, PASSWORD));
 
 describeBrowser('the signed-in state across page loads', () => {
-  it('a page loaded after signing in finds the user signed in, until sign-out', async () => {
+  it('a page loaded after signing in finds the user signed in, until sign-out', async ({ skip }) => {
+    // hosted-tests/browser.test.ts keeps the hosted sign-in across page loads.
+    skip(localOnly("the session cookie across page loads: the hosted sign-in is the SDK's, kept in the profile"));
     const page = await road.visitor();
     await page.goto(`${road.server.url}/index.html`);
     await page.getByLabel('E-mail').first().fill(EMAIL);
