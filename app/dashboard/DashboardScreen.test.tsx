@@ -296,6 +296,16 @@ describe('DashboardScreen start-up', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Loja Exemplo');
   });
 
+  it('another account signing in without a company document gets NoCompanyView, not the earlier company', async () => {
+    const { auth, backend } = await showDashboard();
+    vi.mocked(getCompany).mockResolvedValue(null);
+    await auth.report({ uid: 'empresa-2', email: 'outra@loja.com.br' });
+    await settle();
+    screen.getByText('Esta conta não possui cadastro de empresa. Crie uma conta de empresa para continuar.');
+    expect(screen.queryByText('Loja Exemplo')).toBeNull();
+    expect(backend.listeners.filter((listener) => !listener.stopped)).toHaveLength(0);
+  });
+
   it('a later sign-in report stops the earlier listener first: another account never sees these notices', async () => {
     const { auth, backend } = await showDashboard({ matches: matchesOf(2) });
     backend.deliver([['n1', interest]]);

@@ -30,8 +30,8 @@ export const initialDashboardState: DashboardState = {
 };
 
 export type DashboardAction =
-  /** The company read answered; a later answer of none keeps the company held. */
-  | { type: 'companyRead'; company: WithId<Company> | null }
+  /** The company read for `uid` answered; a later answer of none keeps that account's company held. */
+  | { type: 'companyRead'; uid: string; company: WithId<Company> | null }
   | { type: 'loadFailed'; message: string }
   /** Another account signed in: nothing of the earlier one may stay on screen. */
   | { type: 'accountChanged' }
@@ -47,7 +47,12 @@ export type DashboardAction =
 export function dashboardReducer(state: DashboardState, action: DashboardAction): DashboardState {
   switch (action.type) {
     case 'companyRead':
-      return { ...state, loading: false, company: action.company ?? state.company };
+      return {
+        ...state,
+        loading: false,
+        // Another account's company never stands in for this one's.
+        company: action.company ?? (state.company?.id === action.uid ? state.company : null),
+      };
     case 'loadFailed':
       return { ...state, loading: false, loadFailure: action.message };
     case 'accountChanged':

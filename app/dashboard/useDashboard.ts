@@ -63,7 +63,7 @@ export function useDashboard(auth: AuthPort, db: DbPort, live: LiveDbPort) {
       getCompany(db, user.uid).then(
         (company) => {
           if (!current()) return;
-          dispatch({ type: 'companyRead', company });
+          dispatch({ type: 'companyRead', uid: user.uid, company });
           if (!company) return;
           listMatchingCandidates(db, user.uid).then(
             (matches) => current() && dispatch({ type: 'matchesRead', matches }),
