@@ -7,7 +7,9 @@ const hosted = browserBackend === 'hosted';
 // Only the official database emulator checks the rules and speaks the browser's transports.
 const withoutEmulator = hosted && databaseServer === 'npm';
 if (withoutEmulator) {
-  process.stdout.write('The hosted browser roads are skipped: this machine has no official database emulator.\n');
+  process.stdout.write(
+    "The hosted browser roads are skipped: without the official database emulator, the npm database server checks no rules and doesn't speak the browser's transports.\n",
+  );
 }
 
 // Browser roads: the built site driven in Chromium, served by the local backend
