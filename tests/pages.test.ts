@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { browserRoad, describeBrowser } from './harness';
+import { browserRoad, describeBrowser, localOnly } from './harness';
 import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 
 const PAGES = [
@@ -98,7 +98,8 @@ describeBrowser('the pages', () => {
     },
   );
 
-  it('a signed-in dashboard opens its live connection and its worker under the content policy', async () => {
+  it('a signed-in dashboard opens its live connection and its worker under the content policy', async ({ skip }) => {
+    skip(localOnly("the dashboard's live connection under the content policy: it is the local server's WebSocket"));
     const { page, refused } = await watchedForRefusals();
     await page.goto(`${road.server.url}/cadastro.html`);
     await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Política');
