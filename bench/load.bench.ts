@@ -97,7 +97,7 @@ async function run(): Promise<boolean> {
       `requests: ${requests} (${(requests / elapsed).toFixed(0)} per second), failed: ${failures.length}`,
       `listener deliveries: ${deliveries.length}, median ${median(deliveries).toFixed(1)} ms, p99 ${percentile(deliveries, 0.99).toFixed(1)} ms; missing ${missing}, of other companies ${foreign}`,
       `server memory: peak RSS ${mb(after.peakRssBytes)}; heap after a full collection ${mb(before.heapUsedBytes)} before the run, ${mb(after.heapUsedBytes)} after (limit +${mb(HEAP_GROWTH_LIMIT_BYTES)})`,
-      `server event loop during the run: late by ${after.loopDelayP50Ms.toFixed(1)} ms at the median, ${after.loopDelayP99Ms.toFixed(1)} ms at p99`,
+      `server event loop during the run: late by ${after.loopDelayP50Ms.toFixed(1)} ms at the median, ${after.loopDelayP99Ms.toFixed(1)} ms at p99; the clients' own at p99, in the slowest process: ${Math.max(...results.map((r) => r.loopDelayP99Ms)).toFixed(1)} ms`,
       '',
     ].join('\n'),
   );

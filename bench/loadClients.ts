@@ -1,6 +1,9 @@
+import { Agent, request } from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { nodeClient, type NodeClient } from '../testSupport/nodeClient';
 import { companyAtSignUp } from '../testSupport/testFixtures';
+import type { Fetch } from '../services/backend/local/transport';
 import { closeJob, publishJob } from '../services/dataService/vacancies';
 
 // A share of the load run's companies, in a process of its own (started with
@@ -34,27 +37,56 @@ export interface ClientsResult {
   foreign: number;
   published: number;
   closed: number;
+  /** How late this process's own event loop ran during the run, past the interval of its checks. */
+  loopDelayP99Ms: number;
 }
 
 const PACE_MS = 500;
+const LOOP_RESOLUTION_MS = 5;
+const loopDelay = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
 const DRAIN_MS = 10_000;
 
-// Every call of every client goes through fetch: count them, and the failed ones.
 let requests = 0;
 const failures: string[] = [];
-const realFetch = globalThis.fetch;
-globalThis.fetch = async (input, init) => {
-  requests++;
-  const target = input instanceof Request ? input.url : input.toString();
-  try {
-    const response = await realFetch(input, init);
-    if (!response.ok) failures.push(`${target} answered ${response.status}`);
-    return response;
-  } catch (error) {
-    failures.push(`${target}: ${(error as Error).message}`);
-    throw error;
-  }
-};
+
+/**
+ * The calls of one company, over one kept-alive connection of its own as a
+ * browser would hold, counted, and the failed ones kept. (The global fetch
+ * shares one pool among all the companies of a process, which queued some
+ * calls behind others for seconds in this run, whatever the server did.)
+ */
+function companyFetch(): Fetch {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const send = (target: string, init: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      const headers = Object.fromEntries(new Headers(init.headers));
+      const call = request(target, { method: init.method ?? 'GET', headers, agent }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            for (const one of [value ?? []].flat()) answerHeaders.append(name, one);
+          }
+          resolve(new Response(Buffer.concat(chunks), { status: response.statusCode, headers: answerHeaders }));
+        });
+      });
+      call.on('error', reject);
+      call.end(typeof init.body === 'string' ? init.body : undefined);
+    });
+  return async (target, init) => {
+    requests++;
+    try {
+      const response = await send(target, init);
+      if (!response.ok) failures.push(`${target} answered ${response.status}`);
+      return response;
+    } catch (error) {
+      failures.push(`${target}: ${(error as Error).message}`);
+      throw error;
+    }
+  };
+}
 
 interface Company {
   n: number;
@@ -75,7 +107,7 @@ let foreign = 0;
 
 async function signedInCompany(url: string, n: number): Promise<Company> {
   const email = `empresa${n}@carga.com.br`;
-  const client = nodeClient(url);
+  const client = nodeClient(url, companyFetch());
   const { uid } = await client.auth.createUserWithEmailAndPassword(email, 'segredo123');
   await client.auth.signOut();
   await client.auth.signInWithEmailAndPassword(email, 'segredo123');
@@ -175,6 +207,7 @@ process.on('message', (message: ClientsTask | ClientsGo) => {
       return;
     }
     const requestsBefore = requests;
+    loopDelay.enable();
     const until = performance.now() + message.seconds * 1000;
     await Promise.all(companies.map((company) => work(company, until)));
     const loadRequests = requests - requestsBefore;
@@ -190,6 +223,7 @@ process.on('message', (message: ClientsTask | ClientsGo) => {
       foreign,
       published: companies.reduce((sum, company) => sum + company.publishing.size, 0),
       closed: companies.reduce((sum, company) => sum + company.closings.size, 0),
+      loopDelayP99Ms: Math.max(0, loopDelay.percentile(99) / 1e6 - LOOP_RESOLUTION_MS),
     });
     companies = [];
   })();

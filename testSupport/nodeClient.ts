@@ -27,13 +27,14 @@ function cookieJar() {
 
 export type NodeClient = Backend & { db: LiveDbPort };
 
-export function nodeClient(url: string): NodeClient {
+/** `send` makes the calls; the global fetch unless given. */
+export function nodeClient(url: string, send: Fetch = fetch): NodeClient {
   const jar = cookieJar();
   const fetchWithCookies: Fetch = async (target, init) => {
     const headers = new Headers(init.headers);
     const cookie = jar.header();
     if (cookie) headers.set('cookie', cookie);
-    const response = await fetch(target, { ...init, headers });
+    const response = await send(target, { ...init, headers });
     jar.keep(response);
     return response;
   };
