@@ -9,6 +9,8 @@ set -euo pipefail
 cd "$(dirname "$0")"
 npm ci --no-audit --no-fund
 node ../node_modules/typescript/bin/tsc --noEmit -p tsconfig.json
+# Linted here rather than by the root's npm test: its types come from this package's install.
+(cd .. && node node_modules/eslint/bin/eslint.js hosted-tests)
 node ../node_modules/vitest/vitest.mjs run --config vitest.config.ts
 # The portal's browser roads, which live at the root, on the hosted build against this package's emulators.
 cd ..
