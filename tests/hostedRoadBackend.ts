@@ -116,7 +116,8 @@ export async function startHostedRoadBackend(): Promise<RoadBackend> {
         .filter(({ data }) => data[field] === value)
         .map(({ id, data }) => ({ id, data: asWire(data) as WireFields })),
     // The database then sees the page's requests as nobody's, while the page still holds its sign-in. The lite
-    // module sends its token in this header; the dashboard's full module does not, and no road ends its session.
+    // module sends its token in this header; the dashboard's full module may carry it otherwise, and no road
+    // ends a session there.
     async endSession(page) {
       await page.route(`http://${inject('firestoreEmulatorHost')}/**`, (route) => {
         const { authorization: _dropped, ...headers } = route.request().headers();
