@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import type { Company, Resume, WithId } from '../../contract/documents';
 import type { DbPort } from '../../services/backend/port';
 import { fakeAuth, signedInUser } from '../../testSupport/fakeAuth';
@@ -106,6 +106,14 @@ describe('CandidateSearchScreen start-up', () => {
     expect(screen.queryByRole('button', { name: 'Limpar' })).toBeNull();
   });
 
+  it('lists every résumé of a long list, in order, the first ones at once', async () => {
+    const many = Array.from({ length: 260 }, (_, index) => resume(String(index)));
+    await showScreen(many);
+    expect(names().length).toBeGreaterThan(0);
+    await waitFor(() => expect(names()).toHaveLength(many.length));
+    expect(names()).toEqual(many.map((listed) => listed.nome));
+  });
+
   it('without a visible résumé shows the empty view and no "Limpar"', async () => {
     await showScreen([]);
     screen.getByText('Nenhum candidato encontrado');
@@ -198,6 +206,18 @@ describe('searching', () => {
     expect(names()).toEqual(['Pessoa a', 'Pessoa b']);
     expect([field('Cargo ou palavra-chave').value, field('Cidade').value]).toEqual(['', '']);
     expect(screen.queryByRole('button', { name: 'Limpar' })).toBeNull();
+  });
+
+  it('a press in the same task as the typing searches with what was typed', async () => {
+    await showScreen([resume('a')]);
+    vi.mocked(searchCandidates).mockResolvedValueOnce([]);
+    await act(() => {
+      field('Cidade').value = 'Recife';
+      field('Cidade').dispatchEvent(new Event('input', { bubbles: true }));
+      screen.getByRole('button', { name: 'Buscar' }).click();
+    });
+    expect(searchCandidates).toHaveBeenLastCalledWith(db, { cidade: 'Recife' });
+    await settle();
   });
 
   it('"Buscar" with both fields empty reads without filters and shows "Limpar"', async () => {

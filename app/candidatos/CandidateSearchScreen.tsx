@@ -4,7 +4,7 @@ import { Button, Card, TextField } from '../../components';
 import { textOf } from '../entry/textOf';
 import { usePageBackend } from '../layout/pageBackend';
 import { WorkspaceFrame } from '../workspace/WorkspaceFrame';
-import { CandidateCard } from './CandidateCard';
+import { CandidateList } from './CandidateList';
 import { InterviewInviteDialog } from './InterviewInviteDialog';
 import { canSendInvite, useCandidateSearchScreen } from './useCandidateSearchScreen';
 import './CandidateSearchScreen.css';
@@ -14,9 +14,8 @@ export function CandidateSearchScreen() {
   const screen = useCandidateSearchScreen(auth, db);
   const { state } = screen;
   // Kept between drawings: typing in a field or opening the dialog does not draw every card again.
-  const cards = useMemo(
-    () =>
-      state.candidates.map((resume) => <CandidateCard key={resume.id} resume={resume} onInvite={screen.openInvite} />),
+  const list = useMemo(
+    () => <CandidateList candidates={state.candidates} onInvite={screen.openInvite} />,
     [state.candidates],
   );
 
@@ -69,14 +68,14 @@ export function CandidateSearchScreen() {
             )}
           </div>
         </Card>
-        {cards.length === 0 ? (
+        {state.candidates.length === 0 ? (
           <div class="candidate-list-empty">
             <Users size={40} aria-hidden="true" />
             <p class="section-title">Nenhum candidato encontrado</p>
             <p class="small muted">Tente outros termos de busca.</p>
           </div>
         ) : (
-          <div class="stack">{cards}</div>
+          list
         )}
       </div>
       <InterviewInviteDialog

@@ -115,12 +115,15 @@ function candidateSearchActions(db: DbPort, current: () => CandidateSearchState,
 /** The candidate search with its interview invitation: one state for the screen and its dialog. */
 export function useCandidateSearchScreen(auth: AuthPort, db: DbPort) {
   const [state, setState] = useState(INITIAL_STATE);
+  // The state as last changed, ahead of the drawing: an action that follows an
+  // edit in the same task (a paste, then a press) reads the edit.
   const current = useRef(state);
-  current.current = state;
   const gone = useRef(false);
   const update = useMemo<Update>(
     () => (change) => {
-      if (!gone.current) setState((previous) => ({ ...previous, ...change(previous) }));
+      if (gone.current) return;
+      current.current = { ...current.current, ...change(current.current) };
+      setState(current.current);
     },
     [],
   );
