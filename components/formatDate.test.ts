@@ -18,6 +18,7 @@ describe('formatDate', () => {
     ['America/Sao_Paulo', '2024-03-05T01:30:00.000Z', '04/03/2024'],
     ['America/Sao_Paulo', '2024-01-01T02:59:59.999Z', '31/12/2023'],
     ['Asia/Tokyo', '2024-12-31T20:00:00Z', '01/01/2025'],
+    ['UTC', '0999-06-15T12:00:00.000Z', '15/06/0999'],
   ])('in %s shows %s as %s', (zone, value, expected) => {
     process.env.TZ = zone;
     expect(formatDate(value)).toBe(expected);
