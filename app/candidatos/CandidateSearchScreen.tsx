@@ -1,7 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { Search, Users } from 'lucide-preact';
 import { Button, Card, TextField } from '../../components';
-import { textOf } from '../entry/textOf';
 import { usePageBackend } from '../layout/pageBackend';
 import { WorkspaceFrame } from '../workspace/WorkspaceFrame';
 import { CandidateList } from './CandidateList';
@@ -47,7 +46,7 @@ export function CandidateSearchScreen() {
             type="text"
             placeholder="Ex: desenvolvedor, designer..."
             value={state.positionText}
-            onInput={textOf(screen.setPositionText)}
+            onInput={(event) => screen.setPositionText(event.currentTarget.value)}
           />
           <TextField
             id="candidate-search-city"
@@ -55,7 +54,7 @@ export function CandidateSearchScreen() {
             type="text"
             placeholder="Ex: São Paulo"
             value={state.cityText}
-            onInput={textOf(screen.setCityText)}
+            onInput={(event) => screen.setCityText(event.currentTarget.value)}
           />
           <div class="row">
             <Button fullWidth onClick={screen.runCandidateSearch}>
