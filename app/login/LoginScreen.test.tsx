@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import type { BackendUser } from '../../services/backend/port';
+import { deferred } from '../../testSupport/deferred';
 import { fakeAuth } from '../../testSupport/fakeAuth';
 import { fakeDb } from '../../testSupport/fakeDb';
 import { renderScreen } from '../../testSupport/renderScreen';
@@ -10,16 +11,6 @@ import { LoginScreen } from './LoginScreen';
 let auth: ReturnType<typeof fakeAuth>['auth'];
 
 const USER: BackendUser = { uid: 'u1', email: 'rh@padaria.com.br' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function authFailure(code: string) {
   return Object.assign(new Error(`Firebase: Error (${code}).`), { code });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { AuthPort } from '../../services/backend/port';
+import { deferred } from '../../testSupport/deferred';
 import { fakeAuth, signedInUser } from '../../testSupport/fakeAuth';
 import { useWorkspaceStartUp } from './useWorkspaceStartUp';
 import { WorkspaceFrame } from './WorkspaceFrame';
@@ -13,16 +14,6 @@ afterEach(() => {
   cleanup();
   vi.clearAllMocks();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function Probe({ auth, read }: { auth: AuthPort; read: (uid: string) => Promise<string> }) {
   const startUp = useWorkspaceStartUp(auth, read, 'Não foi possível carregar.', '');

@@ -4,12 +4,7 @@ import { createHostedAuth } from './hostedAuth';
 import { createHostedLiveDb, type Database, type LiveDatabaseModule } from './hostedDb';
 import { lazy } from './lazy';
 import { whenLoadFails } from './loadFailure';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
+import { deferred } from '../../../testSupport/deferred';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
