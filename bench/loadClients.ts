@@ -152,33 +152,39 @@ async function signedInCompany(url: string, n: number): Promise<Company> {
   return company;
 }
 
-async function work(company: Company, until: number): Promise<void> {
+/** One publication, or every third step the closing of the oldest open vacancy. */
+async function step(company: Company, number: number): Promise<void> {
   const { db } = company.client;
   const { n } = company;
+  if (company.open.length > 0 && number % 3 === 2) {
+    const id = company.open.shift()!;
+    company.closings.set(id, performance.now());
+    await closeJob(db, id);
+    return;
+  }
+  const title = `Vendedor ${n}-${number}`;
+  company.publishing.set(title, performance.now());
+  const job = await publishJob(
+    db,
+    { uid: company.uid, name: `Empresa ${n}`, email: '' },
+    {
+      title,
+      description: 'Atendimento e vendas.',
+      requirements: 'Ensino médio.',
+      location: 'São Paulo - SP',
+      salary: '',
+      status: 'ativa',
+    },
+  );
+  company.open.push(job.id);
+}
+
+async function work(company: Company, until: number): Promise<void> {
   // Spread over the first pace, as the steps after it are.
   await sleep(Math.random() * PACE_MS);
-  for (let step = 0; performance.now() < until; step++) {
-    if (company.open.length > 0 && step % 3 === 2) {
-      const id = company.open.shift()!;
-      company.closings.set(id, performance.now());
-      await closeJob(db, id);
-    } else {
-      const title = `Vendedor ${n}-${step}`;
-      company.publishing.set(title, performance.now());
-      const job = await publishJob(
-        db,
-        { uid: company.uid, name: `Empresa ${n}`, email: '' },
-        {
-          title,
-          description: 'Atendimento e vendas.',
-          requirements: 'Ensino médio.',
-          location: 'São Paulo - SP',
-          salary: '',
-          status: 'ativa',
-        },
-      );
-      company.open.push(job.id);
-    }
+  for (let number = 0; performance.now() < until; number++) {
+    // A failed call is counted where it is made, and the company goes on.
+    await step(company, number).catch(() => {});
     await sleep(PACE_MS * (0.5 + Math.random()));
   }
 }

@@ -17,12 +17,15 @@ export interface ServerMemory {
   loopDelayP99Ms: number;
 }
 
-// Every company of the run connects from this one machine's address.
+// Every company of the run connects from this one machine's address, and
+// keeps its connection while the others sign in: with the usual keep-alive
+// timeout, all of them would connect again at once when the run starts, and
+// that burst, not the run, would set the slowest figures.
 const server = await startServer({
   port: 0,
   dataDir: process.env.DATA_DIR!,
   distDir: process.env.DIST_DIR!,
-  connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, perAddress: Number.MAX_SAFE_INTEGER },
+  connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, perAddress: Number.MAX_SAFE_INTEGER, keepAliveMs: 10 * 60_000 },
   rateLimits: { ...DEFAULT_RATE_LIMITS, signUpsPerAddress: Number.MAX_SAFE_INTEGER },
 });
 const collect = (globalThis as { gc?: () => void }).gc!;
