@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserRoad, describeBrowser } from './harness';
+import { signUpCompany, vacancyField } from './companyForms';
 
 const road = browserRoad();
 let accounts = 0;
@@ -10,28 +11,16 @@ const candidate = (...args: string[]) => road.backend.candidate(...args);
 
 async function signUp(page: Page): Promise<string> {
   const email = `painel${++accounts}@exemplo.com.br`;
-  await page.goto(`${road.server.url}/cadastro.html`);
-  await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Centro');
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill('segredo123');
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
-  await page.waitForURL('**/dashboard.html');
+  await signUpCompany(page, road.server.url, email);
   return email;
 }
 
-const field = (page: Page, label: string) =>
-  page
-    .locator('.field')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .locator('input, textarea');
-
 async function publish(page: Page, title: string) {
   await page.goto(`${road.server.url}/vagas/nova.html`);
-  await field(page, 'Título da vaga').fill(title);
-  await field(page, 'Descrição').fill('Atendimento e vendas no balcão.');
-  await field(page, 'Requisitos').fill('Ensino médio completo.');
-  await field(page, 'Local').fill('Recife - PE');
+  await vacancyField(page, 'Título da vaga').fill(title);
+  await vacancyField(page, 'Descrição').fill('Atendimento e vendas no balcão.');
+  await vacancyField(page, 'Requisitos').fill('Ensino médio completo.');
+  await vacancyField(page, 'Local').fill('Recife - PE');
   await page.getByRole('button', { name: 'Publicar vaga' }).click();
   await page.waitForURL('**/vagas.html');
   await page.getByRole('heading', { name: title }).waitFor();

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserRoad, describeBrowser } from './harness';
+import { signUpCompany, vacancyField } from './companyForms';
 
 const NO_COMPANY_TEXT = 'Esta conta não possui cadastro de empresa. Crie uma conta de empresa para continuar.';
 const WORKSPACE_ADDRESSES = ['/vagas.html', '/vagas/nova.html'];
@@ -13,22 +14,9 @@ const candidate = (...args: string[]) => road.backend.candidate(...args);
 
 async function signUp(page: Page): Promise<string> {
   const email = `loja${++accounts}@exemplo.com.br`;
-  await page.goto(`${road.server.url}/cadastro.html`);
-  await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Centro');
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill('segredo123');
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
-  await page.waitForURL('**/dashboard.html');
+  await signUpCompany(page, road.server.url, email);
   return email;
 }
-
-// The form's fields have no id or name; each is found inside the field with its label.
-const field = (page: Page, label: string) =>
-  page
-    .locator('.field')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .locator('input, textarea');
 
 interface VacancyTexts {
   title: string;
@@ -39,11 +27,11 @@ interface VacancyTexts {
 }
 
 async function fillVacancy(page: Page, vacancy: VacancyTexts) {
-  await field(page, 'Título da vaga').fill(vacancy.title);
-  await field(page, 'Descrição').fill(vacancy.description);
-  await field(page, 'Requisitos').fill(vacancy.requirements);
-  await field(page, 'Local').fill(vacancy.location ?? '');
-  await field(page, 'Faixa salarial').fill(vacancy.salary ?? '');
+  await vacancyField(page, 'Título da vaga').fill(vacancy.title);
+  await vacancyField(page, 'Descrição').fill(vacancy.description);
+  await vacancyField(page, 'Requisitos').fill(vacancy.requirements);
+  await vacancyField(page, 'Local').fill(vacancy.location ?? '');
+  await vacancyField(page, 'Faixa salarial').fill(vacancy.salary ?? '');
 }
 
 async function publish(page: Page, vacancy: VacancyTexts) {
@@ -232,7 +220,7 @@ describeBrowser('the vacancy roads', () => {
     expect(page.url()).toMatch(/\/vagas\/nova\.html$/);
     const values = await Promise.all(
       ['Título da vaga', 'Descrição', 'Requisitos', 'Local', 'Faixa salarial'].map((label) =>
-        field(page, label).inputValue(),
+        vacancyField(page, label).inputValue(),
       ),
     );
     expect(values).toEqual(Object.values(vacancy));
@@ -247,7 +235,7 @@ describeBrowser('the vacancy roads', () => {
     await fillVacancy(page, { title: 'Estoquista', description: '', requirements: 'Nenhum.' });
     await page.getByRole('button', { name: 'Publicar vaga' }).click();
     expect(
-      await field(page, 'Descrição').evaluate((input) => (input as HTMLTextAreaElement).validity.valueMissing),
+      await vacancyField(page, 'Descrição').evaluate((input) => (input as HTMLTextAreaElement).validity.valueMissing),
     ).toBe(true);
     expect(await page.getByRole('alert').count()).toBe(0);
     await page.goto(`${road.server.url}/vagas.html`);
