@@ -11,6 +11,7 @@ import {
   type WriteData,
 } from '../../services/backend/port';
 import { fakeAuth, signedInUser } from '../../testSupport/fakeAuth';
+import { INTERVIEW_INVITE_FIELDS } from '../../testSupport/interviewInviteFields';
 import { renderScreen } from '../../testSupport/renderScreen';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -609,17 +610,7 @@ describe('NotificationFeed actions', () => {
       },
       { kind: 'update', path: 'companies/empresa-1/notificacoes/n1', data: { lida: true } },
     ]);
-    expect(Object.keys(backend.writes[0].data)).toEqual([
-      'tipo',
-      'titulo',
-      'mensagem',
-      'candidatoNome',
-      'empresaNome',
-      'empresaEmail',
-      'empresaId',
-      'lida',
-      'criadoEm',
-    ]);
+    expect(Object.keys(backend.writes[0].data)).toEqual(INTERVIEW_INVITE_FIELDS);
     expect(noticeCards()).toHaveLength(0);
     expect(banner()!.textContent).toBe('Convite enviado para Ana Souza!');
     expect(banner()!.classList.contains('status-banner-ok')).toBe(true);

@@ -4,6 +4,7 @@ import { startTestBackend, type TestBackend } from '../../testSupport/testBacken
 import type { Company, Resume, WithId } from '../../contract/documents';
 import { listMatchingCandidates, searchCandidates, sendInterviewInvite } from './candidates';
 import { dbWithFaults } from '../../testSupport/dbWithFaults';
+import { INTERVIEW_INVITE_FIELDS } from '../../testSupport/interviewInviteFields';
 import { seedResumes, signedInCompany, uniqueWord } from '../../testSupport/testFixtures';
 
 let backend: TestBackend;
@@ -164,17 +165,7 @@ describe('sendInterviewInvite', () => {
 
     const [invite, ...more] = readInbox(backend.store, userId).map((entry) => entry.data);
     expect(more).toEqual([]);
-    expect(Object.keys(invite)).toEqual([
-      'tipo',
-      'titulo',
-      'mensagem',
-      'candidatoNome',
-      'empresaNome',
-      'empresaEmail',
-      'empresaId',
-      'lida',
-      'criadoEm',
-    ]);
+    expect(Object.keys(invite)).toEqual(INTERVIEW_INVITE_FIELDS);
     expect(invite).toEqual({
       tipo: 'entrevista',
       titulo: 'Convite para entrevista',
