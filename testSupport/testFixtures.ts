@@ -13,7 +13,7 @@ export function uniqueWord(): string {
   return `zq${[...randomBytes(8)].map((byte) => String.fromCharCode(97 + (byte % 26))).join('')}`;
 }
 
-/** A Company as the sign-up writes it, for the account `uid` with that e-mail. */
+/** A Company as the sign-up writes it, its fields in the same order, for the account `uid` with that e-mail. */
 export function companyAtSignUp(uid: string, email: string, fields: Partial<Company> = {}): Company & WriteData {
   const now = new Date().toISOString();
   return writeData({

@@ -12,6 +12,7 @@ import {
   type CompanyDetails,
 } from './accounts';
 import { dbWithFaults, type DbCall } from '../../testSupport/dbWithFaults';
+import { companyAtSignUp } from '../../testSupport/testFixtures';
 import { listReferrals } from './referrals';
 import { timestampMillis } from './timeValues';
 
@@ -56,17 +57,7 @@ describe('registerCompany', () => {
     const { user, empresa } = await registerCompany(client, email, 'senha-123', DETAILS);
 
     expect(client.auth.currentUser?.uid).toBe(user.uid);
-    expect(Object.keys(empresa)).toEqual([
-      'uid',
-      'email',
-      'name',
-      'cnpj',
-      'phone',
-      'referralCode',
-      'totalJobsPosted',
-      'consentimento',
-      'createdAt',
-    ]);
+    expect(Object.keys(empresa)).toEqual(Object.keys(companyAtSignUp(user.uid, email)));
     expect(empresa).toMatchObject({
       uid: user.uid,
       email,
