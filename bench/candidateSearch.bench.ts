@@ -99,6 +99,8 @@ interface SearchFigures {
   drawn: number;
   /** From the press to the first frame drawn with every card of the result. */
   allListed: number;
+  /** The résumé read of the search, from its request to its answer. */
+  read: number;
   cards: number;
 }
 
@@ -133,7 +135,11 @@ function searchOnce(page: Page, position: string, city: string, expected: number
           const cards = document.querySelectorAll('.candidate-card').length;
           if (cards !== expected) return;
           observer.disconnect();
-          afterFrame((now) => resolve({ drawn: drawn!, allListed: now - pressed, cards }));
+          afterFrame((now) => {
+            const reads = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/getDocs'));
+            const read = reads[reads.length - 1] as PerformanceResourceTiming;
+            resolve({ drawn: drawn!, allListed: now - pressed, read: read.responseEnd - read.startTime, cards });
+          });
         });
         observer.observe(document, { childList: true, subtree: true });
         [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Buscar')!.click();
@@ -239,10 +245,12 @@ process.stdout.write(
       ` longest task of a load: ${ms(median(loads.map((load) => load.longestTask)))}`,
     ...Object.entries(figures.searches).map(([label, searches]) => {
       const drawn = searches.map((search) => search.drawn);
+      const read = searches.map((search) => search.read);
       const listed = searches.map((search) => search.allListed);
       return (
         `  "Buscar" → result drawn, ${label} (${searches[0].cards} cards), median of ${SEARCH_RUNS}: ${ms(median(drawn))}` +
-        ` (runs: ${runs(drawn)})  (aim: ≤ 150 ms); → every card listed: ${ms(median(listed))}`
+        ` (runs: ${runs(drawn)})  (aim: ≤ 150 ms), of which the résumé read ${ms(median(read))};` +
+        ` → every card listed: ${ms(median(listed))}`
       );
     }),
     `  memory with every card listed: JS heap ${(figures.heapBytes / 1024 / 1024).toFixed(1)} MB after a collection,` +
