@@ -114,6 +114,31 @@ describe('CandidateSearchScreen start-up', () => {
     expect(names()).toEqual(many.map((listed) => listed.nome));
   });
 
+  it.each<[string, 'Buscar' | 'Limpar' | 'a second sign-in report']>([
+    ['a search', 'Buscar'],
+    ['a clear', 'Limpar'],
+    ['a second sign-in report', 'a second sign-in report'],
+  ])('%s while a long list is still being put in shows the new list whole, in order', async (_case, step) => {
+    const first = Array.from({ length: 600 }, (_, index) => resume(`s${index}`));
+    const next = Array.from({ length: 300 }, (_, index) => resume(`n${index}`));
+    const auth = await showScreen(first);
+    if (step === 'Limpar') {
+      vi.mocked(searchCandidates).mockResolvedValueOnce(first);
+      press('Buscar');
+      await settle();
+    }
+    expect(names().length).toBeLessThan(first.length);
+    vi.mocked(searchCandidates).mockResolvedValueOnce(next);
+    if (step === 'a second sign-in report') {
+      vi.mocked(getCompany).mockResolvedValueOnce(company);
+      await auth.report(signedInUser);
+    } else press(step);
+    await settle();
+    expect(names().length).toBeLessThan(next.length);
+    await waitFor(() => expect(names()).toHaveLength(next.length));
+    expect(names()).toEqual(next.map((listed) => listed.nome));
+  });
+
   it('without a visible résumé shows the empty view and no "Limpar"', async () => {
     await showScreen([]);
     screen.getByText('Nenhum candidato encontrado');
