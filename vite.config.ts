@@ -5,24 +5,14 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { inlineStylesheets } from './static/build/inlineStylesheets.ts';
 import { precompressedFiles } from './static/build/precompressedFiles.ts';
+import { SITE_PAGES } from './static/build/sitePages.ts';
 import { webAppFiles } from './static/build/webAppFiles.ts';
 
 const root = import.meta.dirname;
 
-// Each page's HTML file holds only its entry script; the document around it is built here.
-const pages = [
-  'index.html',
-  'cadastro.html',
-  'dashboard.html',
-  'vagas.html',
-  'vagas/nova.html',
-  'candidatos.html',
-  'indicar.html',
-  '404.html',
-];
-
 const NOT_FOUND_PAGE = '/404.html';
 
+// Each page's HTML file holds only its entry script; the document around it is built here.
 export function pageDocument(pagePath: string, entryScript: string): string {
   const robots = pagePath === NOT_FOUND_PAGE ? '\n    <meta name="robots" content="noindex" />' : '';
   return `<!doctype html>
@@ -61,7 +51,7 @@ function portalPages(): Plugin {
       );
       const css = stylesheets.map((file) => (file.type === 'asset' ? String(file.source) : '')).join('\n');
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !pages.includes(file.fileName)) continue;
+        if (file.type !== 'asset' || !SITE_PAGES.includes(file.fileName)) continue;
         const html = String(file.source).replace(/\s*<link rel="stylesheet"[^>]*>/g, '');
         // A function, so that a "$" in the stylesheet is not read as a replacement pattern.
         file.source = html.replace('</head>', () => `  <style id="inline-app-css">${css}</style>\n  </head>`);
@@ -109,7 +99,7 @@ export default defineConfig({
     // One stylesheet for the whole portal, so every page carries all of it inline.
     cssCodeSplit: false,
     rollupOptions: {
-      input: Object.fromEntries(pages.map((page) => [page.replace('.html', ''), resolve(root, page)])),
+      input: Object.fromEntries(SITE_PAGES.map((page) => [page.replace('.html', ''), resolve(root, page)])),
     },
   },
 });

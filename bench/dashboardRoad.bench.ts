@@ -4,14 +4,16 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PROJECT_DIR, startServer } from '../server/app';
 import type { Store } from '../server/store';
 import { chromiumPath } from '../tests/harness';
+import { signUpCompany } from '../tests/companyForms';
 import { builtSite } from '../tests/siteBuildCache';
 import { median, percentile } from './measure';
-import { pageBytes, SITE_PAGES } from './pageBytes';
-import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
+import { consentedContext, launchBenchBrowser } from './benchBrowser';
+import { pageBytes } from './pageBytes';
+import { SITE_PAGES } from '../static/build/sitePages';
 
 // The dashboard in the real browser on the local backend, over 10,000 visible
 // résumés and 3 open vacancies: page load to the greeting drawn and to the
@@ -29,7 +31,6 @@ const COMPANY = 'Loja Centro';
 const VACANCIES = ['Vendedor de loja', 'Caixa de supermercado', 'Estoquista'];
 const FITTING_ROLES = ['Vendedor', 'Caixa', 'Estoquista'];
 const OTHER_ROLES = ['Motorista', 'Enfermeiro', 'Cozinheiro', 'Eletricista', 'Recepcionista', 'Pedreiro', 'Professor'];
-const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
 
 const run = promisify(execFile);
 
@@ -155,21 +156,14 @@ async function dashboardRoad(siteDir: string) {
   if (!chromiumPath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH.');
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-bench-'));
   const server = await startServer({ port: 0, dataDir, distDir: siteDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBenchBrowser(chromiumPath);
   try {
     seedResumes(server.store);
-    const context = await browser.newContext();
-    await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_STORAGE_KEY, CONSENT]);
+    const context = await consentedContext(browser);
     await context.addInitScript({ content: instrumentDashboard(COMPANY) });
     const page = await context.newPage();
     const email = 'painel@exemplo.com.br';
-    await page.goto(`${server.url}/cadastro.html`);
-    await page.getByLabel('Nome da empresa', { exact: true }).fill(COMPANY);
-    await page.getByLabel('E-mail', { exact: true }).fill(email);
-    await page.getByLabel('Senha', { exact: true }).fill('segredo123');
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
-    await page.waitForURL('**/dashboard.html');
+    await signUpCompany(page, server.url, email, COMPANY);
     const uid = server.store.findAccountByEmail(email)!.uid;
     seedVacancies(server.store, uid);
 

@@ -5,17 +5,6 @@ import { gzipSync } from 'node:zlib';
 // What a built page makes the browser download: its scripts gzipped, at load
 // (the entry and its preloads) and with every chunk that it can import later.
 
-export const SITE_PAGES = [
-  'index.html',
-  'cadastro.html',
-  'dashboard.html',
-  'vagas.html',
-  'vagas/nova.html',
-  'candidatos.html',
-  'indicar.html',
-  '404.html',
-];
-
 export interface PageBytes {
   page: string;
   /** Scripts loaded before the page can draw. */

@@ -2,13 +2,15 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { openStore } from '../server/store';
 import { chromiumPath } from '../tests/harness';
+import { signUpCompany, vacancyField } from '../tests/companyForms';
 import { builtSite } from '../tests/siteBuildCache';
 import { median } from './measure';
+import { consentedContext, launchBenchBrowser } from './benchBrowser';
+import { pageBytes } from './pageBytes';
 import { startServerProcess } from '../testSupport/serverProcess';
-import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
+import { SITE_PAGES } from '../static/build/sitePages';
 
 // The portal's central road in the real browser on the local backend: from
 // pressing "Publicar vaga" to the vacancy list drawn with the new vacancy,
@@ -18,16 +20,6 @@ import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 const RESUMES = 10_000;
 const FITTING = 30;
 const RUNS = 7;
-const PAGES = [
-  'index.html',
-  'cadastro.html',
-  'dashboard.html',
-  'vagas.html',
-  'vagas/nova.html',
-  'candidatos.html',
-  'indicar.html',
-  '404.html',
-];
 const OTHER_ROLES = [
   'Motorista',
   'Enfermeiro',
@@ -38,7 +30,6 @@ const OTHER_ROLES = [
   'Pedreiro',
   'Professor',
 ];
-const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
 
 function seedResumes(dataDir: string): void {
   const store = openStore(dataDir);
@@ -69,18 +60,11 @@ async function publishRoad(siteDir: string): Promise<number[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-bench-'));
   seedResumes(dataDir);
   const server = await startServerProcess({ dataDir, distDir: siteDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBenchBrowser(chromiumPath);
   try {
-    const context = await browser.newContext();
-    await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_STORAGE_KEY, CONSENT]);
+    const context = await consentedContext(browser);
     const page = await context.newPage();
-    await page.goto(`${server.url}/cadastro.html`);
-    await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Centro');
-    await page.getByLabel('E-mail', { exact: true }).fill('bench@exemplo.com.br');
-    await page.getByLabel('Senha', { exact: true }).fill('segredo123');
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
-    await page.waitForURL('**/dashboard.html');
+    await signUpCompany(page, server.url, 'bench@exemplo.com.br');
 
     // Both ends are taken in the page, so the browser driver's polling adds nothing:
     // the press, and the first frame after the list shows the new vacancy on top.
@@ -96,19 +80,14 @@ async function publishRoad(siteDir: string): Promise<number[]> {
       });
       observer.observe(document, { childList: true, subtree: true });
     });
-    const field = (label: string) =>
-      page
-        .locator('.field')
-        .filter({ has: page.getByText(label, { exact: true }) })
-        .locator('input, textarea');
     const times: number[] = [];
     for (let run = 1; run <= RUNS; run++) {
       const title = `Vendedor de loja ${run}`;
       await page.goto(`${server.url}/vagas/nova.html`);
-      await field('Título da vaga').fill(title);
-      await field('Descrição').fill('Atendimento e vendas no balcão.');
-      await field('Requisitos').fill('Ensino médio completo.');
-      await field('Local').fill('São Paulo - SP');
+      await vacancyField(page, 'Título da vaga').fill(title);
+      await vacancyField(page, 'Descrição').fill('Atendimento e vendas no balcão.');
+      await vacancyField(page, 'Requisitos').fill('Ensino médio completo.');
+      await vacancyField(page, 'Local').fill('São Paulo - SP');
       await page.evaluate((expected) => {
         sessionStorage.setItem('expected', expected);
         sessionStorage.setItem('pressed', String(performance.timeOrigin + performance.now()));
@@ -132,17 +111,11 @@ async function publishRoad(siteDir: string): Promise<number[]> {
   }
 }
 
-function pageBytes(siteDir: string) {
-  return PAGES.map((page) => {
+function bytesBeforeDrawing(siteDir: string) {
+  return SITE_PAGES.map((page) => {
     const html = readFileSync(join(siteDir, page), 'utf8');
-    const scripts = new Set(
-      [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map(
-        (match) => match[1],
-      ),
-    );
-    const js = [...scripts].reduce((sum, src) => sum + gzipSync(readFileSync(join(siteDir, src))).length, 0);
     const css = /<style id="inline-app-css">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
-    return { page, js, css: gzipSync(css).length };
+    return { page, js: pageBytes(siteDir, page).atLoad, css: gzipSync(css).length };
   });
 }
 
@@ -154,7 +127,7 @@ process.stdout.write(
     `Publish to list drawn, ${RESUMES} visible résumés (${FITTING} fit), median of ${RUNS}: ${median(times).toFixed(0)} ms` +
       ` (runs: ${times.map((time) => time.toFixed(0)).join(', ')})`,
     'Bytes a page loads before drawing (gzipped):',
-    ...pageBytes(siteDir).map(
+    ...bytesBeforeDrawing(siteDir).map(
       ({ page, js, css }) => `  /${page.padEnd(16)} JS ${kB(js).padStart(8)}   CSS ${kB(css).padStart(7)}`,
     ),
   ].join('\n') + '\n',

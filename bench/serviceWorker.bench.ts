@@ -1,12 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { chromiumPath } from '../tests/harness';
+import { signUpCompany } from '../tests/companyForms';
 import { builtSite } from '../tests/siteBuildCache';
 import { median, report } from './measure';
+import { consentedContext, launchBenchBrowser } from './benchBrowser';
 import { startServerProcess } from '../testSupport/serverProcess';
-import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 
 // The second load of a page, answered by the offline worker, against the same
 // second load with workers blocked (the browser's own cache then serves the
@@ -17,20 +18,12 @@ import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
 
 const PAGES = ['/index.html', '/vagas.html'];
 const RUNS = 9;
-const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
 
 /** A company signed up through the form; its profile (session cookie, consent) for the runs. */
 async function signedInCompany(browser: Browser, url: string): Promise<BrowserContextOptions['storageState']> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_STORAGE_KEY, CONSENT]);
+  const context = await consentedContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.goto(`${url}/cadastro.html`);
-  await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Centro');
-  await page.getByLabel('E-mail', { exact: true }).fill('bench@exemplo.com.br');
-  await page.getByLabel('Senha', { exact: true }).fill('segredo123');
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
-  await page.waitForURL('**/dashboard.html');
+  await signUpCompany(page, url, 'bench@exemplo.com.br');
   const state = await context.storageState();
   await context.close();
   return state;
@@ -83,7 +76,7 @@ if (!chromiumPath) throw new Error('Chromium not found on PATH or in CHROMIUM_PA
 const siteDir = builtSite(false);
 const dataDir = mkdtempSync(join(tmpdir(), 'morvela-bench-'));
 const server = await startServerProcess({ dataDir, distDir: siteDir });
-const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+const browser = await launchBenchBrowser(chromiumPath);
 try {
   const company = await signedInCompany(browser, server.url);
   process.stdout.write(

@@ -1,16 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { startServer } from '../server/app';
 import type { Store } from '../server/store';
 import { chromiumPath } from '../tests/harness';
+import { signUpCompany } from '../tests/companyForms';
 import { jobAsPublished } from '../testSupport/testFixtures';
 import { builtSite } from '../tests/siteBuildCache';
 import { resumeNumber } from './benchResumes';
 import { median } from './measure';
-import { SITE_PAGES } from './pageBytes';
-import { CONSENT_STORAGE_KEY } from '../app/layout/consentRecord';
+import { consentedContext, launchBenchBrowser } from './benchBrowser';
+import { SITE_PAGES } from '../static/build/sitePages';
 
 // Every page in Chromium as on a mid-range phone on a slow 4G link: 150 ms
 // round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU 4 times slower. Cold
@@ -28,9 +29,7 @@ const PAGES = [...SITE_PAGES, 'termos-empresas.html', 'privacidade-empresas.html
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
 const COMPANY = 'Loja Centro';
-const PASSWORD = 'segredo123';
 const VACANCIES = ['Vendedor de loja', 'Caixa de supermercado', 'Estoquista'];
-const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
 const LOAD_TIMEOUT_MS = 60_000;
 /** After the page's last mark, time for a later largest paint to be reported. */
 const SETTLE_MS = 500;
@@ -117,17 +116,10 @@ async function untilWorkerControls(context: BrowserContext, url: string): Promis
 }
 
 async function signUp(browser: Browser, url: string) {
-  const context = await browser.newContext();
+  const context = await consentedContext(browser);
   try {
-    await context.addInitScript(([key, record]) => localStorage.setItem(key, record), [CONSENT_STORAGE_KEY, CONSENT]);
     const page = await context.newPage();
-    await page.goto(`${url}/cadastro.html`);
-    await page.getByLabel('Nome da empresa', { exact: true }).fill(COMPANY);
-    await page.getByLabel('E-mail', { exact: true }).fill('bench@exemplo.com.br');
-    await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
-    await page.waitForURL('**/dashboard.html');
+    await signUpCompany(page, url, 'bench@exemplo.com.br', COMPANY);
     return await context.storageState();
   } finally {
     await context.close();
@@ -191,7 +183,7 @@ function print(count: number, figures: Figures): void {
 
 if (!chromiumPath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH.');
 const siteDir = builtSite(false);
-const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+const browser = await launchBenchBrowser(chromiumPath);
 try {
   process.stdout.write(
     'Aims: LCP of every page <= 1000 cold, <= 500 warm; the dashboard greeting <= 1500 cold with 10,000 résumés.\n',
