@@ -1,12 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { openStore } from '../server/store';
 import { chromiumPath } from '../tests/harness';
+import { signUpCompany } from '../tests/companyForms';
 import { builtSite } from '../tests/siteBuildCache';
 import { median } from './measure';
+import { consentedContext, launchBenchBrowser } from './benchBrowser';
 
 // The candidate search in the real browser on the local backend, over 10,000
 // visible résumés, every one of them a card: the page load to the first cards
@@ -24,7 +26,6 @@ const SEARCHES = [
   ['role', 'vend', '', RESUMES / ROLES.length],
   ['both fields empty, every résumé', '', '', RESUMES],
 ] as const;
-const CONSENT = JSON.stringify({ aceite: true, data: '2026-01-05T10:00:00.000Z', versao: '1.0' });
 
 function seedResumes(dataDir: string): void {
   const store = openStore(dataDir);
@@ -185,18 +186,11 @@ async function measure(siteDir: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-bench-'));
   seedResumes(dataDir);
   const server = await startServer({ port: 0, dataDir, distDir: siteDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBenchBrowser(chromiumPath);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript((record) => localStorage.setItem('morvela_empresas_consentimento_v1', record), CONSENT);
+    const context = await consentedContext(browser, { viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`${server.url}/cadastro.html`);
-    await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Centro');
-    await page.getByLabel('E-mail', { exact: true }).fill('bench@exemplo.com.br');
-    await page.getByLabel('Senha', { exact: true }).fill('segredo123');
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
-    await page.waitForURL('**/dashboard.html');
+    await signUpCompany(page, server.url, 'bench@exemplo.com.br');
     // The TypeScript loader names the functions inside those handed to the page with a helper of its own.
     await context.addInitScript('window.__name = (fn) => fn;');
     await context.addInitScript(watchPage, RESUMES);
