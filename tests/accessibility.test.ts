@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Result } from 'axe-core';
 import { describeViolations, seriousViolations } from './axe';
 import { browserRoad, describeBrowser, localOnly, type VisitorOptions } from './harness';
+import { signUpCompany } from './companyForms';
 import { saveScreenshots, VIEWPORTS } from './screenshots';
 
 // Every page and state a company meets, checked by axe-core at a phone's and a
@@ -241,13 +242,7 @@ describeBrowser('the workspace of a signed-in company, checked by axe-core and p
     }
     company = await visit();
     const { page } = company;
-    await page.goto(`${road.server.url}/cadastro.html`);
-    await field(page, 'Nome da empresa').fill('Loja Centro');
-    await field(page, 'E-mail').fill(email);
-    await field(page, 'Senha').fill('segredo123');
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
-    await page.waitForURL('**/dashboard.html');
+    await signUpCompany(page, road.server.url, email);
 
     await page.goto(`${road.server.url}/vagas/nova.html`);
     await page.getByLabel('Título da vaga').fill('Vendedor de loja');

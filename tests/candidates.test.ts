@@ -1,6 +1,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserRoad, describeBrowser } from './harness';
+import { signUpCompany } from './companyForms';
 
 const road = browserRoad();
 let accounts = 0;
@@ -22,13 +23,7 @@ const MARKUP_NAME = '<img src=x onerror="window.injected=1">Bia Lima';
 const LONG_SUMMARY = 'Atendimento ao cliente, vendas no balcão, controle de estoque e abertura de caixa. '.repeat(6);
 
 async function signUp(page: Page): Promise<void> {
-  await page.goto(`${road.server.url}/cadastro.html`);
-  await page.getByLabel('Nome da empresa', { exact: true }).fill('Loja Centro');
-  await page.getByLabel('E-mail', { exact: true }).fill(`loja${++accounts}@exemplo.com.br`);
-  await page.getByLabel('Senha', { exact: true }).fill('segredo123');
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Cadastrar empresa' }).click();
-  await page.waitForURL('**/dashboard.html');
+  await signUpCompany(page, road.server.url, `loja${++accounts}@exemplo.com.br`);
 }
 
 async function openSearch(page: Page): Promise<void> {
