@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Result } from 'axe-core';
@@ -7,6 +5,7 @@ import { describeViolations, seriousViolations } from './axe';
 import { browserRoad, describeBrowser, localOnly, type VisitorOptions } from './harness';
 import { signUpCompany } from './companyForms';
 import { saveScreenshots, VIEWPORTS } from './screenshots';
+import { resetLinkFor } from './outbox';
 
 // Every page and state a company meets, checked by axe-core at a phone's and a
 // desktop's width and photographed at both for a person to look through.
@@ -97,19 +96,6 @@ async function candidate(kind: 'resume' | 'notice', fields: Record<string, strin
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 /** The link of the newest reset e-mail sent to the address, read from the outbox. */
-function resetLinkFor(email: string): string {
-  const outbox = join(road.server.dataDir, 'outbox');
-  const message = readdirSync(outbox)
-    .filter((name) => name.endsWith('.eml'))
-    .sort()
-    .map((name) => readFileSync(join(outbox, name), 'utf8'))
-    .filter((text) => text.includes(`\r\nTo: ${email}\r\n`))
-    .at(-1);
-  const link = /https?:\/\/\S+\/auth\/reset\?token=\S+/.exec(message ?? '');
-  expect(link).not.toBeNull();
-  return link![0];
-}
-
 describeBrowser('every page and state, checked by axe-core and photographed', () => {
   /** The login page asking for a reset link for a new account, up to its confirmation. */
   async function askForResetLink(page: Page, email: string): Promise<void> {
@@ -160,7 +146,7 @@ describeBrowser('every page and state, checked by axe-core and photographed', ()
     await askForResetLink(page, 'redefinir@exemplo.com.br');
     await page.getByRole('button', { name: 'Enviar link de redefinição' }).click();
     await page.getByRole('heading', { name: 'Verifique seu e-mail' }).waitFor();
-    await page.goto(resetLinkFor('redefinir@exemplo.com.br'));
+    await page.goto(resetLinkFor(road.server.dataDir, 'redefinir@exemplo.com.br'));
     await page.getByRole('heading', { name: 'Redefinir senha' }).waitFor();
     await checkState(visitor, 'reset', 'own');
     // The portal's look: its background, its typeface and its one column, at either width.

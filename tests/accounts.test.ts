@@ -1,9 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AUTH_API } from '../contract/wire';
 import { browserRoad, describeBrowser, localOnly } from './harness';
+import { resetLinkFor } from './outbox';
 
 const WRONG_CREDENTIALS = 'E-mail ou senha incorretos. Verifique seus dados.';
 const TOO_MANY_REQUESTS = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
@@ -30,18 +29,6 @@ async function signIn(page: Page, email: string, password: string) {
 }
 
 /** The link of the newest reset e-mail sent to the address, read from the outbox. */
-function resetLinkFor(email: string): string {
-  const outbox = join(road.server.dataDir, 'outbox');
-  const messages = readdirSync(outbox)
-    .filter((name) => name.endsWith('.eml'))
-    .sort()
-    .map((name) => readFileSync(join(outbox, name), 'utf8'))
-    .filter((message) => message.includes(`\r\nTo: ${email}\r\n`));
-  const link = /https?:\/\/\S+\/auth\/reset\?token=\S+/.exec(messages.at(-1) ?? '');
-  expect(link).not.toBeNull();
-  return link![0];
-}
-
 async function signUp(page: Page, name: string, email: string, password: string) {
   await page.goto(`${road.server.url}/cadastro.html`);
   await field(page, 'Nome da empresa').fill(name);
@@ -179,7 +166,7 @@ describeBrowser('resetting the password', () => {
       )
       .waitFor();
 
-    await page.goto(resetLinkFor(email));
+    await page.goto(resetLinkFor(road.server.dataDir, email));
     await page.getByLabel('Nova senha').fill('senha-nova-1');
     await page.getByRole('button', { name: 'Salvar nova senha' }).click();
     await page.getByRole('link', { name: 'Continuar' }).click();
