@@ -517,15 +517,15 @@ describe('NotificationFeed cards', () => {
     if (notice.vagaTitulo) expect(card.querySelector('.notice-line strong:last-child')!.textContent).toBe('"Vendedor"');
   });
 
-  it.each<[string, CompanyNotification, boolean, boolean]>([
-    ['every id', interest, true, true],
-    ['no candidatoUid', { ...interest, candidatoUid: undefined }, false, true],
-    ['an empty candidatoUid', { ...interest, candidatoUid: '' }, false, true],
-    ['a candidatoUid that is a path', { ...interest, candidatoUid: 'cand-1/notificacoes/x' }, false, true],
-    ['a candidatoUid that is not text', { ...interest, candidatoUid: 7 as unknown as string }, false, true],
-    ['no vagaId', { ...interest, vagaId: undefined }, true, false],
-    ['an empty vagaId', { ...interest, vagaId: '' }, true, false],
-  ])('with %s: invitation enabled %s, "Vaga preenchida" shown %s', async (_case, notice, invitable, fillable) => {
+  it.each<[string, boolean, boolean, CompanyNotification]>([
+    ['every id', true, true, interest],
+    ['no candidatoUid', false, true, { ...interest, candidatoUid: undefined }],
+    ['an empty candidatoUid', false, true, { ...interest, candidatoUid: '' }],
+    ['a candidatoUid that is a path', false, true, { ...interest, candidatoUid: 'cand-1/notificacoes/x' }],
+    ['a candidatoUid that is not text', false, true, { ...interest, candidatoUid: 7 as unknown as string }],
+    ['no vagaId', true, false, { ...interest, vagaId: undefined }],
+    ['an empty vagaId', true, false, { ...interest, vagaId: '' }],
+  ])('with %s: invitation enabled %s, "Vaga preenchida" shown %s', async (_case, invitable, fillable, notice) => {
     const { backend } = await showDashboard();
     backend.deliver([['n1', notice]]);
     const card = noticeCards()[0];
