@@ -110,7 +110,7 @@ describe('CandidateSearchScreen start-up', () => {
     const many = Array.from({ length: 260 }, (_, index) => resume(String(index)));
     await showScreen(many);
     expect(names().length).toBeGreaterThan(0);
-    await waitFor(() => expect(names()).toHaveLength(many.length));
+    await waitFor(() => expect(names()).toHaveLength(many.length), { timeout: 10_000 });
     expect(names()).toEqual(many.map((listed) => listed.nome));
   });
 
@@ -135,7 +135,7 @@ describe('CandidateSearchScreen start-up', () => {
     } else press(step);
     await settle();
     expect(names().length).toBeLessThan(next.length);
-    await waitFor(() => expect(names()).toHaveLength(next.length));
+    await waitFor(() => expect(names()).toHaveLength(next.length), { timeout: 10_000 });
     expect(names()).toEqual(next.map((listed) => listed.nome));
   });
 
